@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_DISCOVERY_URL?: string
+  readonly VITE_API_IMG_URL?: string
+  readonly VITE_CHAT_IMG_URL?: string
+  readonly VITE_GAME_API_HOST?: string
+  readonly VITE_NEW_GAME_API_HOST?: string
+  readonly VITE_SERVICE_WIDGET_URL?: string
+  readonly VITE_FRAME_HOSTS?: string
+  readonly VITE_PUSH_DEBUG?: string
+}

@@ -1,0 +1,170 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Db } from './db.ts'
+import { Router, expired, type Envelope } from './router.ts'
+import { registerApi } from './api/index.ts'
+import { serveStatic } from './static.ts'
+import { Faults, registerControl } from './control.ts'
+import { attachRealtime, type Realtime } from './realtime.ts'
+
+export interface ServerOptions {
+  /** Interface to listen on. */
+  host: string
+  /** Host name written into the bases that discovery and login hand out. */
+  publicHost: string
+  apiPort: number
+  discoveryPort: number
+  fixture: string
+  /** Built client to serve at "/", if any. */
+  serveDir?: string
+  /** Enables the test-only control under "/__test/". */
+  testMode: boolean
+  log: (line: string) => void
+}
+
+export interface Running {
+  db: Db
+  apiUrl: string
+  discoveryUrl: string
+  realtime: Realtime
+  close(): Promise<void>
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'token, uid, content-type',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...CORS })
+  res.end(JSON.stringify(body))
+}
+
+async function readBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const c of req) {
+    size += (c as Buffer).length
+    if (size > 2_000_000) throw new Error('body too large')
+    chunks.push(c as Buffer)
+  }
+  if (!chunks.length) return undefined
+  const text = Buffer.concat(chunks).toString('utf8')
+  const type = req.headers['content-type'] ?? ''
+  if (type.includes('application/json')) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return undefined
+    }
+  }
+  return text
+}
+
+export async function startServer(opts: ServerOptions): Promise<Running> {
+  let db = Db.fromFile(opts.fixture)
+  const router = new Router()
+  registerApi(router)
+  const faults = new Faults()
+  const state = {
+    get db() { return db },
+    reset() { db = Db.fromFile(opts.fixture); realtime.bind(db) },
+  }
+
+  const api = createServer((req, res) => {
+    void handle(req, res).catch((err: unknown) => {
+      opts.log(`error ${req.method} ${pathOnly(req.url)}: ${err instanceof Error ? err.message : String(err)}`)
+      if (!res.headersSent) sendJson(res, 500, { code: 1, msg: 'server error', data: null })
+    })
+  })
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://x')
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS)
+      res.end()
+      return
+    }
+    if (url.pathname.startsWith('/__test/')) {
+      if (!opts.testMode) return sendJson(res, 404, { code: 1, msg: 'not found', data: null })
+      const body = await readBody(req)
+      return registerControl.handle({ url, body, res, state, faults, realtime })
+    }
+    if (url.pathname.startsWith('/v1/')) return handleApi(req, res, url)
+    if (serveStatic(req, res, url, opts.serveDir)) return
+    sendJson(res, 404, { code: 1, msg: 'not found', data: null })
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname.slice('/v1/'.length)
+    // Never the query: some carry passwords.
+    opts.log(`${req.method} /v1/${path}`)
+    if (await faults.apply(path, req, res)) return
+    const found = router.match(req.method ?? 'GET', path)
+    if (!found) {
+      const status = router.knows(path) ? 405 : 404
+      return sendJson(res, status, { code: 1, msg: status === 405 ? 'method not allowed' : 'not found', data: null })
+    }
+    const header = (n: string) => {
+      const v = req.headers[n]
+      return Array.isArray(v) ? v[0] : v
+    }
+    const body = await readBody(req)
+    const user = db.userOfToken(header('token'), header('uid'))
+    if (found.route.auth && !user) return sendJson(res, 200, expired())
+    const reply: Envelope | null = await found.route.handler({
+      req, res, path, params: found.params, query: url.searchParams, body, db, user: user!,
+    })
+    if (reply) sendJson(res, 200, reply)
+  }
+
+  const discovery = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS)
+      res.end()
+      return
+    }
+    const { pathname } = new URL(req.url ?? '/', 'http://x')
+    if (pathname !== '/') return sendJson(res, 404, { code: 1, msg: 'not found', data: null })
+    void faults.apply('', req, res).then((handled) => {
+      if (handled) return
+      const apiPort = (api.address() as AddressInfo).port
+      sendJson(res, 200, {
+        code: 0,
+        msg: 'ok',
+        data: { http_ip: [`http://${opts.publicHost}:${apiPort}`], ws_ip: [`ws://${opts.publicHost}:${apiPort}/ws`] },
+      })
+    })
+  })
+
+  const realtime = attachRealtime(api, db, opts.log)
+
+  await listen(api, opts.apiPort, opts.host)
+  await listen(discovery, opts.discoveryPort, opts.host)
+  const apiPort = (api.address() as AddressInfo).port
+  const discoveryPort = (discovery.address() as AddressInfo).port
+  return {
+    get db() { return db },
+    apiUrl: `http://${opts.publicHost}:${apiPort}`,
+    discoveryUrl: `http://${opts.publicHost}:${discoveryPort}/`,
+    realtime,
+    async close() {
+      realtime.close()
+      api.closeAllConnections()
+      discovery.closeAllConnections()
+      await Promise.all([new Promise((r) => api.close(r)), new Promise((r) => discovery.close(r))])
+    },
+  }
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => resolve())
+  })
+}
+
+function pathOnly(url: string | undefined): string {
+  return (url ?? '').split('?')[0]
+}

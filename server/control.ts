@@ -1,0 +1,90 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Db } from './db.ts'
+import type { Realtime } from './realtime.ts'
+import { bodyObject } from './router.ts'
+
+/**
+ * Faults the end-to-end tests switch on: an HTTP status without an envelope, a reply past the
+ * client's time-out, a body that is not JSON, or a dropped connection. Each applies to requests
+ * whose path (below "/v1/", "" for discovery) starts with `prefix`, `count` times (0: until cleared).
+ */
+export interface Fault { kind: 'status' | 'delay' | 'notjson' | 'drop'; prefix?: string; status?: number; ms?: number; count?: number }
+
+export class Faults {
+  private list: Fault[] = []
+  set(f: Fault) { this.list.push({ ...f }) }
+  clear() { this.list = [] }
+
+  /** True when the fault answered (or dropped) the request. */
+  async apply(path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const f = this.list.find((x) => path.startsWith(x.prefix ?? ''))
+    if (!f) return false
+    if (f.count !== undefined && f.count > 0 && --f.count === 0) this.list.splice(this.list.indexOf(f), 1)
+    const cors = { 'Access-Control-Allow-Origin': '*' }
+    switch (f.kind) {
+      case 'status':
+        res.writeHead(f.status ?? 500, { 'Content-Type': 'text/plain', ...cors })
+        res.end('error')
+        return true
+      case 'notjson':
+        res.writeHead(200, { 'Content-Type': 'text/html', ...cors })
+        res.end('<html>gateway</html>')
+        return true
+      case 'drop':
+        req.socket.destroy()
+        return true
+      case 'delay':
+        await new Promise((r) => setTimeout(r, f.ms ?? 6000))
+        return false
+    }
+  }
+}
+
+export interface ControlCtx {
+  url: URL
+  body: unknown
+  res: ServerResponse
+  state: { readonly db: Db; reset(): void }
+  faults: Faults
+  realtime: Realtime
+}
+
+type Command = (ctx: ControlCtx, args: Record<string, unknown>) => unknown
+
+const commands = new Map<string, Command>()
+
+/** Test-only commands live at "/__test/<name>"; each answers JSON. */
+export const registerControl = {
+  add(name: string, cmd: Command) {
+    commands.set(name, cmd)
+  },
+  handle(ctx: ControlCtx) {
+    const name = ctx.url.pathname.slice('/__test/'.length)
+    const cmd = commands.get(name)
+    const args = { ...Object.fromEntries(ctx.url.searchParams), ...bodyObject(ctx.body) }
+    const result = cmd ? cmd(ctx, args) : undefined
+    ctx.res.writeHead(cmd ? 200 : 404, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' })
+    ctx.res.end(JSON.stringify(result ?? null))
+  },
+}
+
+registerControl.add('fault', (ctx, a) => {
+  ctx.faults.set(a as unknown as Fault)
+  return true
+})
+registerControl.add('clear', (ctx) => {
+  ctx.faults.clear()
+  return true
+})
+registerControl.add('reset', (ctx) => {
+  ctx.faults.clear()
+  ctx.state.reset()
+  return true
+})
+registerControl.add('setting', (ctx, a) => {
+  const key = String(a.key)
+  const row = ctx.state.db.settings.find((s) => s.Keys === key)
+  if (row) row.Value = String(a.value)
+  else ctx.state.db.settings.push({ Keys: key, Value: String(a.value) })
+  return true
+})

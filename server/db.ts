@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs'
+import { hashSecret, newToken } from './auth.ts'
+
+export interface User {
+  uid: number
+  user_name: string
+  nick_name: string
+  face: string
+  mobile: string
+  real_name: string
+  /** Wallet balance in cents. */
+  points: number
+  /** Card-game account balance in cents. */
+  freeMoney: number
+  pwdHash: string
+  bankPwdHash: string | null
+  tc: number
+  add_friend: number
+  qq: string
+  letter: string
+  is_check_mobile: number
+  tjId: number
+}
+
+export interface GroupData { num: number; min_money: number; max_money: number; money: number; multiple: number; EndTime?: string }
+
+export interface Group {
+  id: number
+  name: string
+  img: string
+  /** GroupStatusBits: 1 muted, 2 review, 4 open. */
+  status: number
+  /** PlayTypeBits. */
+  types: number
+  data: GroupData | null
+  official: number
+  tax: number
+  /** Owner's uid. */
+  uid: number
+  members: number[]
+}
+
+export interface Friendship { uid: number; friend: number; remark: string }
+
+export interface Setting { Keys: string; Value: string }
+
+/** One realtime push; the socket hub fills it in, REST handlers call it. */
+export interface Pusher {
+  toUser(uid: number, frame: Record<string, unknown>): void
+  toGroup(gid: number, frame: Record<string, unknown>, except?: number): void
+  dropUser(uid: number): void
+}
+
+interface Fixture {
+  users: (Partial<User> & { uid: number; user_name: string; password: string; bankPassword?: string })[]
+  groups: Group[]
+  friends: [number, number][]
+  settings: Setting[]
+}
+
+// User and group ids come from ranges that never overlap, since chat records are keyed "chat" + id for both.
+export const FIRST_USER_ID = 10001
+export const FIRST_GROUP_ID = 900001
+
+export class Db {
+  users = new Map<number, User>()
+  groups = new Map<number, Group>()
+  friends: Friendship[] = []
+  settings: Setting[] = []
+  tokens = new Map<string, number>()
+  nextUid = FIRST_USER_ID
+  nextGid = FIRST_GROUP_ID
+  push: Pusher = { toUser() {}, toGroup() {}, dropUser() {} }
+  /** Demo logins printed on start (from the fixture, never from the store). */
+  demo: { user_name: string; password: string; nick_name: string }[] = []
+
+  constructor(fixture: Fixture) {
+    for (const u of fixture.users) {
+      const { password, bankPassword, ...rest } = u
+      this.users.set(u.uid, {
+        nick_name: u.user_name, face: '', mobile: u.user_name, real_name: '', points: 0, freeMoney: 0,
+        tc: 1, add_friend: 1, qq: '', letter: '', is_check_mobile: 1, tjId: 0,
+        ...rest,
+        pwdHash: hashSecret(password),
+        bankPwdHash: bankPassword ? hashSecret(bankPassword) : null,
+      })
+      this.demo.push({ user_name: u.user_name, password, nick_name: u.nick_name ?? u.user_name })
+      this.nextUid = Math.max(this.nextUid, u.uid + 1)
+    }
+    for (const g of fixture.groups) {
+      this.groups.set(g.id, structuredClone(g))
+      this.nextGid = Math.max(this.nextGid, g.id + 1)
+    }
+    for (const [a, b] of fixture.friends) {
+      this.friends.push({ uid: a, friend: b, remark: '' }, { uid: b, friend: a, remark: '' })
+    }
+    this.settings = fixture.settings.map((s) => ({ ...s }))
+  }
+
+  static fromFile(path: string): Db {
+    return new Db(JSON.parse(readFileSync(path, 'utf8')) as Fixture)
+  }
+
+  issueToken(uid: number): string {
+    const token = newToken()
+    this.tokens.set(token, uid)
+    return token
+  }
+
+  /** The user of a token, but only when the uid header names the same account. */
+  userOfToken(token: string | undefined, uid: string | undefined): User | null {
+    if (!token) return null
+    const id = this.tokens.get(token)
+    if (id === undefined || (uid !== undefined && uid !== '' && String(id) !== uid)) return null
+    return this.users.get(id) ?? null
+  }
+
+  setting(key: string): string | undefined {
+    return this.settings.find((s) => s.Keys === key)?.Value
+  }
+
+  isFriend(a: number, b: number): boolean {
+    return this.friends.some((f) => f.uid === a && f.friend === b)
+  }
+
+  groupsOf(uid: number): Group[] {
+    return [...this.groups.values()].filter((g) => g.members.includes(uid))
+  }
+}

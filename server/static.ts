@@ -1,0 +1,33 @@
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { extname, join, normalize, resolve } from 'node:path'
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
+  '.svg': 'image/svg+xml', '.json': 'application/json', '.wav': 'audio/wav', '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.gif': 'image/gif', '.jpg': 'image/jpeg',
+}
+
+/** Serves files of `dir` (index.html at "/"); true when it answered. */
+export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, dir: string | undefined): boolean {
+  if (!dir || (req.method !== 'GET' && req.method !== 'HEAD')) return false
+  const root = resolve(dir)
+  let rel: string
+  try {
+    rel = normalize(decodeURIComponent(url.pathname))
+  } catch {
+    return false
+  }
+  let file = join(root, rel)
+  if (!file.startsWith(root)) return false
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+  if (!existsSync(file) || !statSync(file).isFile()) return false
+  const immutable = rel.startsWith('/assets/')
+  res.writeHead(200, {
+    'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  })
+  if (req.method === 'HEAD') res.end()
+  else createReadStream(file).pipe(res)
+  return true
+}

@@ -1,0 +1,38 @@
+/**
+ * The client's own settings and constants. Addresses come from Vite env settings; the defaults
+ * point at the local stand-in service on the host the page was loaded from.
+ */
+const env = import.meta.env
+const here = typeof location !== 'undefined' && location.hostname ? location.hostname : 'localhost'
+const scheme = typeof location !== 'undefined' && location.protocol === 'https:' ? 'https:' : 'http:'
+
+export const VERSION = '1.6.3'
+
+export const DISCOVERY_URL: string = env.VITE_DISCOVERY_URL || `${scheme}//${here}:9098/`
+export const API_IMG_URL: string = env.VITE_API_IMG_URL || `${scheme}//${here}:9099/img/`
+/** Chat pictures are shown only from this store. */
+export const CHAT_IMG_URL: string = env.VITE_CHAT_IMG_URL || `${scheme}//${here}:9099/chatimg/`
+export const API_HOST = ''
+export const CHAT_API_HOST = ''
+export const GAME_API_HOST: string = env.VITE_GAME_API_HOST || `${scheme}//${here}:9099/v1/`
+export const NEW_GAME_API_HOST: string = env.VITE_NEW_GAME_API_HOST || `${scheme}//${here}:9099/`
+/** The customer-service chat widget shown in a frame. */
+export const SERVICE_WIDGET_URL: string = env.VITE_SERVICE_WIDGET_URL || `${scheme}//${here}:9099/widget/service.html`
+/** Hosts whose pages may be shown in a frame (comma-separated), besides the stand-in's. */
+export const FRAME_HOSTS: string[] = (env.VITE_FRAME_HOSTS || `${here}:9099`).split(',').map((s) => s.trim()).filter(Boolean)
+export const PUSH_DEBUG: boolean = env.VITE_PUSH_DEBUG ? env.VITE_PUSH_DEBUG === '1' : !env.PROD
+
+export const ChatLength = 80
+
+export const CHAT_TYPE_GROUP = 1
+export const CHAT_TYPE_USERS = 2
+
+export const MSG_TYPE_RED = 0
+export const MSG_TYPE_TEXT = 1
+export const MSG_TYPE_GETRED = 2
+export const MSG_TYPE_BONUS = 3
+export const MSG_TYPE_MINE = 4
+export const MSG_TYPE_LOCALRED = 5
+export const MSG_TYPE_DOURED = 6
+export const MSG_TYPE_DOULIST = 7
+export const MSG_TYPE_DRAGRON = 8

@@ -1,0 +1,135 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+
+/**
+ * Every path of the client. Children show in their parent's nested view; a child's path need not
+ * begin with its parent's. Only `requireAuth` is read (by the guard); children inherit it.
+ */
+
+type Lazy = () => Promise<RouteComponent>
+
+/** A screen that is not built yet: shows its route title over an empty page. */
+const todo = (): Lazy => () => import('@/components/placeholder/Placeholder.vue')
+
+const TITLE = 'qv首页'
+const auth = (title = TITLE, extra: Record<string, unknown> = {}) => ({ requireAuth: true, title, ...extra })
+
+function r(path: string, component: Lazy, meta?: Record<string, unknown>, children?: RouteRecordRaw[]): RouteRecordRaw {
+  return { path, component, ...(meta ? { meta } : {}), ...(children ? { children } : {}) }
+}
+
+const login: Lazy = todo()
+const luckywheel: Lazy = todo()
+const randlog: Lazy = todo()
+const guest: Lazy = todo()
+const spreadline: Lazy = todo()
+const cardbag: Lazy = todo()
+const addline: Lazy = todo()
+const selectLine: Lazy = todo()
+const problem: Lazy = todo()
+const problemtext: Lazy = todo()
+const bankremain: Lazy = todo()
+const withmoney: Lazy = todo()
+const recharge: Lazy = todo()
+const rechrecord: Lazy = todo()
+const withrecord: Lazy = todo()
+
+export const routes: RouteRecordRaw[] = [
+  r('/login', login, undefined, [
+    r('/forgetpass', todo(), { title: TITLE }),
+    r('/reg', todo(), { title: TITLE }),
+  ]),
+  {
+    path: '/',
+    component: () => import('@/core/approot/AppRoot.vue'),
+    children: [
+      { path: '', redirect: '/dialogue' },
+      r('/dialogue', todo(), auth(TITLE, { allowBack: false, index: 0 }), [
+        r('/dialogue/addfriend', todo(), auth(), [r('/dialogue/addfriend/adddetails', todo())]),
+        r('/dialogue/problem', problem, auth(), [r('/dialogue/problemtext', problemtext, auth())]),
+        r('/dialogue/guest', guest, auth()),
+        r('/groupchat', todo(), auth(TITLE, { index: 1 }), [
+          r('/groupchat/groupchatmessage', todo(), undefined, [
+            r('/groupchat/groupchatmessage/playintro', todo(), auth()),
+            r('/groupchat/manytalk', todo(), auth()),
+            r('/groupchat/logoutgroup', todo(), auth()),
+          ]),
+          r('/groupchat/guest1', guest, auth()),
+          r('/groupchat/luckywheel2', luckywheel, auth()),
+          r('/groupchat/redbaginput', todo(), auth(), [r('/groupchat/forgetpaypwd', todo(), auth())]),
+          r('/groupchat/settingpwd', todo(), auth()),
+          r('/groupchat/hadredbag', todo(), undefined, [r('/groupchat/hadredbag/redhistory', todo(), auth())]),
+          r('/groupchat/randlog', randlog, auth()),
+        ]),
+      ]),
+      r('/addressbook', todo(), auth(), [
+        r('/addressbook/details', todo(), undefined, [
+          r('/addressbook/details/more', todo(), auth()),
+          r('/addressbook/details/testadd', todo(), auth()),
+        ]),
+        r('/addressbook/newfriend', todo(), auth()),
+        r('/addressbook/newgroup', todo(), auth()),
+        r('/addressbook/grouptalk', todo(), auth()),
+      ]),
+      r('/gams', todo(), undefined, [
+        r('/gams/felmar', todo(), auth()),
+        r('/gams/lotter', todo(), auth()),
+        r('/gams/game28', todo(), auth()),
+        r('/gams/qv', todo(), auth()),
+        r('/gams/chess', todo(), auth()),
+      ]),
+      r('/find', todo(), undefined, [
+        r('/find/twocode', todo(), auth('二维码')),
+        r('/find/addline', addline, auth('添加下线')),
+        r('/find/spreadline', spreadline, auth('Parvio首页')),
+        r('/find/luckywheel', luckywheel, auth('Parvio首页')),
+        r('/find/cardbag', cardbag, undefined, [r('/find/cardbag/mylines', todo(), auth('Parvio首页'))]),
+        r('/find/randlog2', randlog, auth('Parvio首页')),
+        r('/find/commission', todo(), auth('Parvio首页')),
+        r('/find/hbcommission', todo(), auth('Parvio首页')),
+        r('/find/qpcommission', todo(), auth('Parvio首页')),
+        r('/find/cardlist', todo(), auth('Parvio首页')),
+        r('/find/selectLine', selectLine, auth('Parvio首页')),
+      ]),
+      r('/me', todo(), auth(), [
+        r('/me/problem', problem, auth(), [r('/me/problem/problemtext', problemtext, auth())]),
+        r('/me/recharge', recharge, auth(), [
+          r('/me/recharge/rechrecord', rechrecord, auth()),
+          r('/me/recharge/rechmsg', todo(), auth()),
+        ]),
+        r('/me/settings', todo(), undefined, [
+          r('/me/spreadline', spreadline, auth()),
+          r('/me/settings/updateloginpass', todo(), auth()),
+          r('/me/settings/updatepay', todo(), auth()),
+          r('/me/bankremain', bankremain, auth('余额明细')),
+          r('/me/settings/iphonenum', todo(), auth('绑定手机号')),
+          r('/me/settings/realname', todo(), auth('真实姓名')),
+          r('/me/settings/typesadd', todo(), auth()),
+          r('/me/settings/aboutwc', todo(), auth()),
+          r('/me/settings/login', login),
+        ]),
+        r('/me/personaldetails', todo(), undefined, [r('/me/personaldetails/imgaddress', todo(), auth())]),
+        r('/me/mybanks', todo(), undefined, [r('/me/mybanks/addbank', todo(), auth())]),
+        r('/me/cardbag', cardbag, auth('推广业绩')),
+        r('/me/selectLine', selectLine, undefined, [r('/me/addline', addline, auth('添加下线'))]),
+        r('/me/safebox', todo(), auth(), [
+          r('/me/safebox/takeout', todo(), auth()),
+          r('/me/safebox/depositin', todo(), auth()),
+          r('/me/bankremain2', bankremain, auth()),
+        ]),
+        r('/me/withmoney', withmoney, auth(), [r('/me/withcash/withrecord', withrecord, auth())]),
+        r('/me/wallet', todo(), undefined, [
+          r('/me/withmoney2', withmoney, auth()),
+          r('/me/recharge2', recharge, auth()),
+          r('/me/rechrecord', rechrecord, auth()),
+          r('/me/withrecord2', withrecord, auth()),
+        ]),
+      ]),
+    ],
+  },
+  { path: '/:pathMatch(.*)*', redirect: '/login' },
+]
+
+/** The open routes: every other path needs a token. */
+export function needsLogin(matched: readonly { meta: Record<string | number | symbol, unknown> }[]): boolean {
+  return matched.some((rec) => rec.meta.requireAuth === true)
+}

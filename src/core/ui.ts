@@ -1,0 +1,82 @@
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+/**
+ * The UI kit's toast, loading indicator and message box, as the core uses them.
+ * Texts from the server or other users are always shown as plain text (no HTML mode).
+ */
+
+/** Open overlays, newest last; the back button closes the newest before anything else. */
+const overlays: (() => void)[] = []
+
+export function pushOverlay(close: () => void): () => void {
+  overlays.push(close)
+  return () => {
+    const i = overlays.lastIndexOf(close)
+    if (i >= 0) overlays.splice(i, 1)
+  }
+}
+
+/** Closes the newest overlay; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const close = overlays.pop()
+  if (!close) return false
+  close()
+  return true
+}
+
+export function overlayCount(): number {
+  return overlays.length
+}
+
+export interface ToastOptions { position?: 'top' | 'middle' | 'bottom'; duration?: number }
+
+/** The kit's toast with its defaults (the core's loaders). */
+export function toast(message: string, opts: ToastOptions = {}): void {
+  showToast({ message: String(message ?? ''), position: opts.position ?? 'middle', duration: opts.duration ?? 2000, allowHtml: false } as never)
+}
+
+let loading = false
+
+export const Indicator = {
+  open(): void {
+    loading = true
+    showLoadingToast({ message: '', forbidClick: true, duration: 0, loadingType: 'spinner' })
+  },
+  close(): void {
+    if (!loading) return
+    loading = false
+    closeToast()
+  },
+  get isOpen(): boolean {
+    return loading
+  },
+}
+
+/** An alert that resolves when the user presses its button. */
+export async function alert(message: string, title = ''): Promise<void> {
+  const drop = pushOverlay(() => closeDialog())
+  try {
+    await showDialog({ title, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定' })
+  } catch {
+    // Closed by the back button: counts as acknowledged.
+  } finally {
+    drop()
+  }
+}
+
+/** The confirm box of destructive actions: empty title, the question as text; true on confirm. */
+export async function confirm(message: string, title = ''): Promise<boolean> {
+  const drop = pushOverlay(() => closeDialog())
+  try {
+    await showConfirmDialog({ title, message, allowHtml: false, confirmButtonText: '确定', cancelButtonText: '取消' })
+    return true
+  } catch {
+    return false
+  } finally {
+    drop()
+  }
+}
+
+export const messagebox = { alert, confirm }

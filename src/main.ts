@@ -1,0 +1,52 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { initStorage } from './core/storage.ts'
+import { initHttp } from './core/http.ts'
+import { getApi } from './core/discovery.ts'
+import { makeRouter } from './core/router.ts'
+import { registerMembers } from './core/members.ts'
+import { applyRootFontSize } from './core/fontsize.ts'
+import { backLeavesApp } from './core/backbutton.ts'
+import { alert, closeTopOverlay } from './core/ui.ts'
+import { PUSH_DEBUG } from './core/constants.ts'
+import {
+  deviceReady, exitApp, hideSplash, ignoreTextZoom, lockPortrait, moveToBackground, onBackButton,
+  onKeyboard, onOffline, onOrientationChange, resetBadgeAtStart, startPush,
+} from './platform'
+import { bus } from './core/bus.ts'
+
+async function start(): Promise<void> {
+  // The token comes from the secure store before the guard first runs.
+  await initStorage()
+  initHttp()
+  void getApi()
+
+  const app = createApp(App)
+  const router = makeRouter()
+  app.use(router)
+  registerMembers(app)
+
+  lockPortrait()
+  onKeyboard((shown) => bus.$emit('keyboard', shown))
+  await deviceReady()
+
+  app.mount('#weixin')
+  onBackButton(() => {
+    // An open dialog, sheet or viewer closes first, as phone users expect.
+    if (closeTopOverlay()) return
+    if (backLeavesApp(window.location.href)) void moveToBackground()
+    else router.back()
+  })
+  onOffline(() => {
+    void alert('无法连接到网络,请稍候再试!', '').then(() => exitApp())
+  })
+  hideSplash()
+  ignoreTextZoom()
+  startPush(PUSH_DEBUG)
+  resetBadgeAtStart()
+
+  applyRootFontSize()
+  onOrientationChange(() => applyRootFontSize(document.documentElement.dataset.landscape === '1'))
+}
+
+void start()

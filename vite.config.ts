@@ -1,0 +1,48 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+
+const STATIC_DIR = resolve(__dirname, 'static')
+const MIME: Record<string, string> = {
+  '.png': 'image/png', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.jpg': 'image/jpeg',
+  '.wav': 'audio/wav', '.mp3': 'audio/mpeg', '.html': 'text/html; charset=utf-8', '.json': 'application/json',
+}
+
+// The client's pictures and sounds live in static/ and are addressed as "static/..." at run time.
+function staticAssets(): Plugin {
+  return {
+    name: 'static-assets',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]))
+        const file = join(STATIC_DIR, rel)
+        if (!file.startsWith(STATIC_DIR) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    writeBundle(options) {
+      const out = options.dir ?? resolve(__dirname, 'dist')
+      cpSync(STATIC_DIR, join(out, 'static'), { recursive: true })
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets()],
+  resolve: { alias: { '@': resolve(__dirname, 'src') } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['tests/setup.ts'],
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+    testTimeout: 15000,
+  },
+})
