@@ -20,6 +20,8 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/restrict-template-expressions': 'off',
       '@typescript-eslint/require-await': 'off',
+      // Helpers take values of any kind from storage and replies and write their text form on purpose.
+      '@typescript-eslint/no-base-to-string': 'off',
     },
   },
   {

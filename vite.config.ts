@@ -37,12 +37,14 @@ export default defineConfig({
   publicDir: false,
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets()],
   resolve: { alias: { '@': resolve(__dirname, 'src') } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     testTimeout: 15000,
+    // The kit's modules import their CSS; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -92,7 +92,7 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
       return registerControl.handle({ url, body, res, state, faults, realtime })
     }
     if (url.pathname.startsWith('/v1/')) return handleApi(req, res, url)
-    if (serveStatic(req, res, url, opts.serveDir)) return
+    if (serveStatic(req, res, url, opts.serveDir, discoveryUrl())) return
     sendJson(res, 404, { code: 1, msg: 'not found', data: null })
   }
 
@@ -139,6 +139,10 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
   })
 
   const realtime = attachRealtime(api, db, opts.log)
+  const discoveryUrl = () => {
+    const a = discovery.address() as AddressInfo | null
+    return a ? `http://${opts.publicHost}:${a.port}/` : ''
+  }
 
   await listen(api, opts.apiPort, opts.host)
   await listen(discovery, opts.discoveryPort, opts.host)

@@ -88,3 +88,10 @@ registerControl.add('setting', (ctx, a) => {
   else ctx.state.db.settings.push({ Keys: key, Value: String(a.value) })
   return true
 })
+
+// A session without the login screen, for tests that start logged in.
+registerControl.add('session', (ctx, a) => {
+  const user = [...ctx.state.db.users.values()].find((u) => u.user_name === String(a.user_name))
+  if (!user) return null
+  return { token: ctx.state.db.issueToken(user.uid), uid: String(user.uid), user_name: user.user_name }
+})

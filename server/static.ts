@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 
@@ -8,8 +8,11 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.gif': 'image/gif', '.jpg': 'image/jpeg',
 }
 
-/** Serves files of `dir` (index.html at "/"); true when it answered. */
-export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, dir: string | undefined): boolean {
+/**
+ * Serves files of `dir` (index.html at "/"); true when it answered. The page is told where
+ * discovery runs through its "discovery-url" setting.
+ */
+export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, dir: string | undefined, discoveryUrl = ''): boolean {
   if (!dir || (req.method !== 'GET' && req.method !== 'HEAD')) return false
   const root = resolve(dir)
   let rel: string
@@ -28,6 +31,9 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   })
   if (req.method === 'HEAD') res.end()
-  else createReadStream(file).pipe(res)
+  else if (file.endsWith('index.html') && discoveryUrl) {
+    const html = readFileSync(file, 'utf8').replace('<meta name="discovery-url" content="" />', `<meta name="discovery-url" content="${discoveryUrl}" />`)
+    res.end(html)
+  } else createReadStream(file).pipe(res)
   return true
 }

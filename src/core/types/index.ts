@@ -1,2 +1,4 @@
 export type * from './api.ts'
 export type * from './bus.ts'
+export type * from './conversation.ts'
+export type * from './chat.ts'

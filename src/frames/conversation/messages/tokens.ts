@@ -1,0 +1,70 @@
+/**
+ * Chat text from other users, cut into pieces that the list draws as elements: plain text (shown by
+ * interpolation, so markup stays characters), emoji pictures of our own table, and a picture when
+ * the whole text is the address of one. Nothing here builds HTML.
+ */
+
+export interface EmojiLike { code: string; file: string; title: string }
+
+export type Token =
+  | { kind: 'text'; text: string }
+  | { kind: 'emoji'; file: string; title: string }
+  | { kind: 'picture'; src: string }
+
+/**
+ * True when `text` is an http or https address under `base`. Addresses that merely contain the
+ * base (in a query, after another host) would let a sender point the picture anywhere.
+ */
+export function isPictureAddress(text: unknown, base: string): text is string {
+  if (typeof text !== 'string' || !base || !text.startsWith(base)) return false
+  if (/\s/.test(text)) return false
+  try {
+    const u = new URL(text)
+    const b = new URL(base)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === b.origin
+  } catch {
+    return false
+  }
+}
+
+/** Emoji codes only become pictures when the text has "/]" at all, as senders expect. */
+function splitEmoji(text: string, table: readonly EmojiLike[]): Token[] {
+  if (!text.includes('/]') || table.length === 0) return [{ kind: 'text', text }]
+  const byCode = new Map(table.map((e) => [e.code, e]))
+  const out: Token[] = []
+  let plain = ''
+  let i = 0
+  while (i < text.length) {
+    if (text[i] === '[') {
+      const end = text.indexOf('/]', i + 1)
+      // A code holds no second "[": "[[微笑/]" is a bracket and then the code.
+      const next = text.indexOf('[', i + 1)
+      if (end > i && (next < 0 || next > end)) {
+        const hit = byCode.get(text.slice(i, end + 2))
+        if (hit) {
+          if (plain) out.push({ kind: 'text', text: plain })
+          plain = ''
+          out.push({ kind: 'emoji', file: hit.file, title: hit.title })
+          i = end + 2
+          continue
+        }
+      }
+    }
+    plain += text[i]
+    i++
+  }
+  if (plain) out.push({ kind: 'text', text: plain })
+  return out
+}
+
+/**
+ * The pieces of one text bubble. An empty text gives none; a text that is an address in the face
+ * store (`imgBase`) is one picture; otherwise text and emoji in order.
+ */
+export function tokenize(text: unknown, table: readonly EmojiLike[], imgBase: string): Token[] {
+  if (text === undefined || text === null) return []
+  const s = String(text)
+  if (s === '') return []
+  if (isPictureAddress(s, imgBase)) return [{ kind: 'picture', src: s }]
+  return splitEmoji(s, table)
+}

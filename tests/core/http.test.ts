@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { $http, client, statusText } from '@/core/http'
+import { envelopeOf, settle } from '@/core/envelope'
+import { getStore, setStore } from '@/core/storage'
+import * as tool from '@/core/tool'
+import * as ui from '@/core/ui'
+
+type Answer = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+let answer: Answer
+const toasts: string[] = []
+
+function reply(status: number, data: unknown): Answer {
+  return async (config) => {
+    const res = { status, statusText: '', headers: {}, config, data } as AxiosResponse
+    if (status >= 400) throw new AxiosError('fail', 'ERR_BAD_RESPONSE', config, {}, res)
+    return res
+  }
+}
+
+beforeEach(() => {
+  toasts.length = 0
+  vi.spyOn(tool, 'toast').mockImplementation((m) => void toasts.push(String(m)))
+  vi.spyOn(ui, 'toast').mockImplementation((m) => void toasts.push(String(m)))
+  client.defaults.adapter = (config) => answer(config)
+  setStore('http_ip', 'http://api.test/v1/')
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('error statuses', () => {
+  it.each([
+    [400, '错误请求'], [403, '拒绝访问'], [404, '请求错误,未找到该资源'], [405, '请求方法未允许'], [408, '请求超时,请稍候再试'],
+    [500, '退出，请重新尝试!'], [501, '网络未实现'], [502, '网络错误'], [503, '服务不可用'], [504, '网络超时'],
+    [505, 'http版本不支持该请求'], [418, '连接错误418'],
+  ])('%i shows exactly "%s" and still resolves', async (status, text) => {
+    answer = reply(status, 'Bad things')
+    const res = await $http.get('user/')
+    expect(toasts).toEqual([text])
+    expect(res && res.status).toBe(status)
+    expect(envelopeOf(res)).toBeNull()
+    expect(statusText(status)).toBe(text)
+  })
+
+  it('logs out on 401', async () => {
+    setStore('token', 'secret')
+    answer = reply(401, { code: 1 })
+    await $http.put('user/x', {})
+    expect(toasts).toEqual(['未授权，请重新登录'])
+    expect(getStore('token')).toBeNull()
+    expect(getStore('logout')).toBe('0')
+  })
+
+  it('rejects when no reply came at all, and closes the spinner', async () => {
+    answer = async (config) => {
+      throw new AxiosError('Network Error', 'ERR_NETWORK', config)
+    }
+    const close = vi.spyOn(ui.Indicator, 'close')
+    await expect($http.post('red/create', {})).rejects.toThrow()
+    expect(close).toHaveBeenCalled()
+    expect(toasts).toEqual([])
+  })
+})
+
+describe('time-out', () => {
+  it('resolves with false and asks discovery again without the spinner', async () => {
+    const urls: string[] = []
+    answer = async (config) => {
+      urls.push(String(config.url))
+      if (config.url?.includes('user/')) throw new AxiosError('timeout of 5000ms exceeded', 'ECONNABORTED', config)
+      return reply(200, { code: 0, msg: '', data: { http_ip: ['http://b.test'], ws_ip: ['ws://b.test/ws'] } })(config)
+    }
+    const res = await $http.get('user/')
+    expect(res).toBe(false)
+    expect(settle(res)).toBeNull()
+    await vi.waitFor(() => expect(getStore('ws_ip')).toBe('ws://b.test/ws/'))
+    expect(getStore('http_ip')).toBe('http://b.test/v1/')
+    expect(urls[0]).toBe('http://api.test/v1/user/')
+  })
+})
+
+describe('envelope convention', () => {
+  it.each([
+    [{ code: 0, msg: '', data: 5 }, 5, []],
+    [{ code: 1, msg: '余额不足', data: null }, null, ['余额不足']],
+    [{ code: -1, msg: '', data: null }, null, ['登陆已失效,请重新登陆!']],
+    [{ code: 7, msg: 'x', data: null }, null, []],
+    ['<html>', null, []],
+    [{ msg: 'no code' }, null, []],
+  ])('%j → data %j, toasts %j', async (body, data, shown) => {
+    answer = reply(200, body)
+    const env = settle(await $http.get('x'))
+    expect(env?.data ?? null).toBe(data)
+    expect(toasts).toEqual(shown)
+  })
+})
