@@ -1,5 +1,5 @@
 // Fails when the first screen's JS or any lazily loaded screen grows past its budget (gzip).
-import { readFileSync, readdirSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 

@@ -11,7 +11,7 @@ const handlers = new Map<string, Handler<never>[]>()
 export const bus = {
   $on<K extends keyof BusEvents & string>(name: K, handler: Handler<BusEvents[K]>): void {
     const list = handlers.get(name) ?? []
-    list.push(handler as Handler<never>)
+    list.push(handler)
     handlers.set(name, list)
   },
 
