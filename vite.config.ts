@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 
-const STATIC_DIR = resolve(__dirname, 'static')
+const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const MIME: Record<string, string> = {
   '.png': 'image/png', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.jpg': 'image/jpeg',
   '.wav': 'audio/wav', '.mp3': 'audio/mpeg', '.html': 'text/html; charset=utf-8', '.json': 'application/json',
@@ -26,7 +26,7 @@ function staticAssets(): Plugin {
       })
     },
     writeBundle(options) {
-      const out = options.dir ?? resolve(__dirname, 'dist')
+      const out = options.dir ?? resolve(import.meta.dirname, 'dist')
       cpSync(STATIC_DIR, join(out, 'static'), { recursive: true })
     },
   }
@@ -36,7 +36,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets()],
-  resolve: { alias: { '@': resolve(__dirname, 'src') } },
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
   test: {
     environment: 'happy-dom',
