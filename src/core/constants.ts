@@ -38,10 +38,17 @@ export const CHAT_TYPE_USERS = 2
 
 export const MSG_TYPE_RED = 0
 export const MSG_TYPE_TEXT = 1
-export const MSG_TYPE_GETRED = 2
+export const MSG_TYPE_GETLIST = 2
 export const MSG_TYPE_BONUS = 3
 export const MSG_TYPE_MINE = 4
-export const MSG_TYPE_LOCALRED = 5
-export const MSG_TYPE_DOURED = 6
-export const MSG_TYPE_DOULIST = 7
+export const MSG_TYPE_RED_OTHER = 5
+export const MSG_TYPE_DDZ = 6
+export const MSG_TYPE_DDZ_LIST = 7
 export const MSG_TYPE_DRAGRON = 8
+
+/** Frame codes of the realtime channel; the codec owns them, so the stand-in shares them too. */
+export {
+  MSG_PING, MSG_PONG, MSG_TEXT_USER, MSG_TEXT_GROUP, MSG_PACK_GROUP, MSG_PACK_GROUP_D, MSG_ACK, MSG_PACK_GET_LIST,
+  MSG_PACK_BONUS, MSG_PACK_MINE, MSG_PACK_DOUDIZHU_GET_LIST, MSG_ADD_FRIEND, MSG_ASSENT_REQUEST, MSG_GROUP_TICK,
+  MSG_GROUP_OUT, MSG_ENTER_GROUP, MSG_LEAVE_GROUP,
+} from './codec/frame.ts'

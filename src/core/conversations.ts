@@ -88,8 +88,8 @@ export function SaveGroupIndex(entries: ConversationEntry[]): ConversationEntry[
       added.push(entry)
       continue
     }
-    const src = entry as Record<string, unknown>
-    const dst = found as Record<string, unknown>
+    const src = entry as unknown as Record<string, unknown>
+    const dst = found as unknown as Record<string, unknown>
     // A value the server no longer gives (no composed name, no limits) keeps the one the row has.
     for (const k of SERVER_GROUP_FIELDS) if (src[k] !== undefined) dst[k] = src[k]
   }
