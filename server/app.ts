@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { Db } from './db.ts'
 import { Router, expired, type Envelope } from './router.ts'
 import { registerApi } from './api/index.ts'
-import { serveStatic } from './static.ts'
+import { serveGamePage, serveStatic, serveWidgetPage } from './static.ts'
 import { Faults, registerControl } from './control.ts'
 import { attachRealtime, type Realtime } from './realtime.ts'
 
@@ -92,6 +92,8 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
       return registerControl.handle({ url, body, res, state, faults, realtime })
     }
     if (url.pathname.startsWith('/v1/')) return handleApi(req, res, url)
+    if (serveGamePage(req, res, url)) return
+    if (serveWidgetPage(req, res, url)) return
     if (serveStatic(req, res, url, opts.serveDir, discoveryUrl())) return
     sendJson(res, 404, { code: 1, msg: 'not found', data: null })
   }
@@ -114,7 +116,7 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
     const user = db.userOfToken(header('token'), header('uid'))
     if (found.route.auth && !user) return sendJson(res, 200, expired())
     const reply: Envelope | null = await found.route.handler({
-      req, res, path, params: found.params, query: url.searchParams, body, db, user: user!,
+      req, res, path, params: found.params, query: url.searchParams, body, db, user: user!, log: opts.log,
     })
     if (reply) sendJson(res, 200, reply)
   }
@@ -148,6 +150,27 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
   await listen(discovery, opts.discoveryPort, opts.host)
   const apiPort = (api.address() as AddressInfo).port
   const discoveryPort = (discovery.address() as AddressInfo).port
+
+  /**
+   * Goes down for `ms` as a restarted service would: every socket and connection is cut and the
+   * ports refuse connections, then it listens again. The data stays, like a service whose store
+   * outlives its process.
+   */
+  async function restart(ms: number): Promise<void> {
+    for (const uid of db.users.keys()) realtime.dropUser(uid)
+    await Promise.all([
+      new Promise((r) => { api.close(r); api.closeAllConnections() }),
+      new Promise((r) => { discovery.close(r); discovery.closeAllConnections() }),
+    ])
+    await new Promise((r) => setTimeout(r, ms))
+    await listen(api, apiPort, opts.host)
+    await listen(discovery, discoveryPort, opts.host)
+  }
+  registerControl.add('restart', (_ctx, a) => {
+    // Answer first, then go down.
+    setTimeout(() => void restart(Number(a.ms ?? 3000)), 50)
+    return true
+  })
   return {
     get db() { return db },
     apiUrl: `http://${opts.publicHost}:${apiPort}`,

@@ -14,6 +14,8 @@ export interface Ctx {
   db: Db
   /** Set on routes that need a login. */
   user: User
+  /** The service's log; never a query, a token or a password. */
+  log?: (line: string) => void
 }
 
 /** A handler returns an envelope, or null when it answered the response itself. */

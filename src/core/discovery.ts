@@ -10,7 +10,8 @@ export interface DiscoveryData { http_ip: string[]; ws_ip: string[] }
 /** The result the caller sees: the envelope's code, or null when no envelope came back. */
 export type DiscoveryResult = 0 | 1 | -1 | null
 
-function isBase(v: unknown, schemes: string[]): v is string {
+/** A server base of one of the given schemes ("http:", "ws:", ...). */
+export function isBase(v: unknown, schemes: string[]): v is string {
   if (typeof v !== 'string' || v === '') return false
   try {
     return schemes.includes(new URL(v).protocol)
