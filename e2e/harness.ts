@@ -95,12 +95,17 @@ export async function loginAs(p: Phone, user_name: string, path = '/dialogue'): 
   const s = await control<Session | null>('session', { user_name })
   if (!s) throw new Error(`no demo account ${user_name}`)
   await p.context.addInitScript((sess: Session) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('token', sess.token)
-    localStorage.setItem('uid', sess.uid)
-    localStorage.setItem('user_name', sess.user_name)
-    localStorage.setItem('logout', '1')
+    // Also runs inside sandboxed frames, whose storage throws: those are not the client.
+    try {
+      if (window.top !== window || sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      localStorage.setItem('token', sess.token)
+      localStorage.setItem('uid', sess.uid)
+      localStorage.setItem('user_name', sess.user_name)
+      localStorage.setItem('logout', '1')
+    } catch {
+      // not the client's page
+    }
   }, s)
   await p.page.goto(`${BASE}#${path}`)
   return s

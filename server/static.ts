@@ -37,3 +37,41 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL,
   } else createReadStream(file).pipe(res)
   return true
 }
+
+const GAME_DIR = resolve(import.meta.dirname, 'public', 'game')
+
+/**
+ * The stand-in's own game page under "/game/" (the lottery app's "/game/white/" too), so the
+ * game rooms' frames show a real page in the demo and in tests.
+ */
+export function serveGamePage(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || !url.pathname.startsWith('/game/')) return false
+  const rest = url.pathname.slice('/game/'.length)
+  const name = rest === '' || rest === 'white/' ? 'index.html' : rest
+  if (!/^[a-z]+\.(html|js|css)$/.test(name)) return false
+  const file = join(GAME_DIR, name)
+  if (!existsSync(file)) return false
+  res.writeHead(200, { 'Content-Type': MIME[extname(file)], 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' })
+  if (req.method === 'HEAD') res.end()
+  else createReadStream(file).pipe(res)
+  return true
+}
+
+const PUBLIC_DIR = resolve(import.meta.dirname, 'public')
+
+/**
+ * The stand-in's own customer-service widget, at the path the client's widget address names, and
+ * the demo pictures of its chat-picture store ("/chatimg/").
+ */
+export function serveWidgetPage(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false
+  let file: string
+  if (url.pathname === '/widget/service.html') file = join(PUBLIC_DIR, 'widget', 'service.html')
+  else if (/^\/chatimg\/[a-z0-9_-]+\.(svg|png|jpg)$/.test(url.pathname)) file = join(PUBLIC_DIR, url.pathname)
+  else return false
+  if (!existsSync(file)) return false
+  res.writeHead(200, { 'Content-Type': MIME[extname(file)], 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' })
+  if (req.method === 'HEAD') res.end()
+  else createReadStream(file).pipe(res)
+  return true
+}

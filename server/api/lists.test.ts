@@ -25,7 +25,7 @@ describe('the core loaders\' calls', () => {
   it('user/ gives the current user with balances in cents', async () => {
     const { code, data } = await get('user/')
     expect(code).toBe(0)
-    expect(data).toMatchObject({ uid: 10001, user_name: '13800000001', nick_name: '阿明', face: 'L|img1.png', points: 500000, is_bank_pwd: 1 })
+    expect(data).toMatchObject({ uid: 10001, user_name: '13800000001', nick_name: '阿明', face: 'L|img1.jpg', points: 500000, is_bank_pwd: 1 })
   })
 
   it('friend/ lists the friends with their remarks', async () => {

@@ -1,5 +1,7 @@
 import { CHAT_TYPE_GROUP } from '@/core/constants.ts'
 import { formatmoney } from '@/core/formatnum.ts'
+import type { OpenChatContext } from '@/core/openchat.ts'
+import type { ConversationEntry } from '@/core/types/conversation.ts'
 import { isgetDoulei, isgetdou, isgetjiQiang, isgetleia, isgetLotter, isgetlong, isgetpuTong, isGroupStatusC } from '@/core/tool.ts'
 
 /** The fields of an official group that the hall reads. */
@@ -119,35 +121,34 @@ export function chatName(g: HallGroup): string {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'number' ? short(v) : String(v))
 
 /**
- * The open-chat keys of an official group, in the order they are written. The money keys are
- * those of the matching rule; every other key is cleared by the writer first.
+ * The open-chat keys of an official group: the money keys of the matching rule and the name.
+ * The writer removes every key left out, so nothing of the previous chat lingers.
  */
-export function hallContext(g: HallGroup): [key: string, value: string][] {
-  const keys: [string, string][] = [
-    ['msgtype', text(g.msgtype ?? 1)],
-    ['gtypes', text(g.types)],
-    ['gimg', text(g.img)],
-    ['gid', text(g.id)],
-    ['topic', 'text/group'],
-    ['tax', text(g.tax)],
-    ['official', text(g.official)],
-    ['groupowner', text(g.groupowner)],
-    ['gstatus', text(g.status)],
-  ]
+export function hallContext(g: HallGroup): OpenChatContext {
+  const ctx: OpenChatContext = {
+    msgtype: text(g.msgtype ?? 1),
+    gtypes: text(g.types),
+    gimg: text(g.img),
+    gid: text(g.id),
+    topic: 'text/group',
+    tax: text(g.tax),
+    official: text(g.official),
+    groupowner: text(g.groupowner),
+    gstatus: text(g.status),
+  }
   const rule = openRule(g.types)
-  const num: [string, string] = ['gnum', text(g.num)]
-  const min: [string, string] = ['gminMoney', text(g.min_money)]
-  const max: [string, string] = ['gmaxMoney', text(g.max_money)]
-  if (rule === 'A' || rule === 'B' || rule === 'C') keys.push(num, min, max, ['gmultiple', text(g.multiple)])
-  else if (rule === 'D') keys.push(num)
-  else if (rule === 'E') keys.push(min, max)
-  else keys.push(num, min, max)
-  keys.push(['gname', chatName(g)])
-  return keys
+  if (rule !== 'E') ctx.gnum = text(g.num)
+  if (rule !== 'D') {
+    ctx.gminMoney = text(g.min_money)
+    ctx.gmaxMoney = text(g.max_money)
+  }
+  if (rule === 'A' || rule === 'B' || rule === 'C') ctx.gmultiple = text(g.multiple)
+  ctx.gname = chatName(g)
+  return ctx
 }
 
 /** The group's row in the conversation index, with an empty preview until a message comes. */
-export function hallEntry(g: HallGroup, time: string) {
+export function hallEntry(g: HallGroup, time: string): ConversationEntry {
   return {
     to: g.id,
     type: CHAT_TYPE_GROUP,
@@ -185,3 +186,5 @@ export function lotteryAddress(url: string, path: string, token: string, uid: st
 export const chessRequest = (gameId: string) => `ky/login?kind=${encodeURIComponent(gameId)}`
 export const qvRequest = (gameId: string) => `qv?gid=${encodeURIComponent(gameId)}`
 export const joinRequest = (id: unknown) => `group/join/${encodeURIComponent(String(id))}`
+
+export const ROOM_LOGIN_FAILED = '登陆失败，请重新进入!'
