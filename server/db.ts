@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { hashSecret, newToken } from './auth.ts'
+import { splitShares, type Packet } from './packets.ts'
 
 export interface User {
   uid: number
@@ -44,6 +45,19 @@ export interface Friendship { uid: number; friend: number; remark: string }
 
 export interface Setting { Keys: string; Value: string }
 
+/** A recharge method as "pay/list" sends it; `min` and `max` in cents, `marks` a JSON text. */
+export interface PayMethod {
+  id: number
+  types: number
+  marks: string
+  min: number
+  max: number
+  account: string
+  name: string
+  bank_name: string
+  brance: string
+}
+
 /** One realtime push; the socket hub fills it in, REST handlers call it. */
 export interface Pusher {
   toUser(uid: number, frame: Record<string, unknown>): void
@@ -56,6 +70,7 @@ interface Fixture {
   groups: Group[]
   friends: [number, number][]
   settings: Setting[]
+  payMethods?: PayMethod[]
 }
 
 // User and group ids come from ranges that never overlap, since chat records are keyed "chat" + id for both.
@@ -67,10 +82,17 @@ export class Db {
   groups = new Map<number, Group>()
   friends: Friendship[] = []
   settings: Setting[] = []
+  payMethods: PayMethod[] = []
   tokens = new Map<string, number>()
   nextUid = FIRST_USER_ID
   nextGid = FIRST_GROUP_ID
   push: Pusher = { toUser() {}, toGroup() {}, dropUser() {} }
+  /** Red packets by pid; unclaimed shares go back to the sender after `packetTtlMs`. */
+  packets = new Map<number, Packet>()
+  nextPid = 1
+  packetTtlMs = 180_000
+  /** Splits a packet into shares; tests replace it to fix the amounts. */
+  splitShares: (total: number, n: number) => number[] = (t, n) => splitShares(t, n)
   /** Demo logins printed on start (from the fixture, never from the store). */
   demo: { user_name: string; password: string; nick_name: string }[] = []
 
@@ -95,6 +117,7 @@ export class Db {
       this.friends.push({ uid: a, friend: b, remark: '' }, { uid: b, friend: a, remark: '' })
     }
     this.settings = fixture.settings.map((s) => ({ ...s }))
+    this.payMethods = (fixture.payMethods ?? []).map((m) => ({ ...m }))
   }
 
   static fromFile(path: string): Db {
