@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_GAME_API_HOST?: string
   readonly VITE_NEW_GAME_API_HOST?: string
   readonly VITE_SERVICE_WIDGET_URL?: string
+  readonly VITE_SERVICE_COMPANY_ID?: string
+  readonly VITE_SERVICE_CONFIG_ID?: string
+  readonly VITE_SERVICE_JID?: string
   readonly VITE_FRAME_HOSTS?: string
   readonly VITE_PUSH_DEBUG?: string
 }

@@ -1,14 +1,187 @@
-import type { Server } from 'node:http'
-import type { Db } from './db.ts'
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import {
+  ACK_OK, HEADER_BYTES, MAX_PAYLOAD_BYTES, MSG_ACK, MSG_ENTER_GROUP, MSG_LEAVE_GROUP, MSG_TEXT_GROUP, MSG_TEXT_USER,
+  PONG_CODE, PUSH_CODE, decode, decodeClientFrame, encodeServerFrame,
+} from '../src/core/codec/frame.ts'
+import type { DecodedFrame } from '../src/core/types/socket.ts'
+import type { Db, Pusher, User } from './db.ts'
+import { burstFrames } from './realtime-control.ts'
 
-/** The realtime socket of the stand-in; filled in with the socket service. */
-export interface Realtime {
+/**
+ * The realtime socket of the stand-in at "/ws/<uid>/<token>". It acknowledges the sender's own
+ * texts with code 0 (and only those), refuses with the codes the client toasts, answers the
+ * heartbeat, records which chat each user has entered, and fans texts and pushes out to every
+ * open socket of the members. Pushes and heartbeat answers carry codes that acknowledge nothing.
+ */
+
+export const NOT_MEMBER = 8
+export const NO_GROUP = 9
+export const BAD_FORMAT = 32
+export const NOT_FRIEND = 33
+export const TOO_FAST = 99
+
+/** The longest chat text the stand-in takes. */
+const MAX_TEXT = 5000
+
+export interface Realtime extends Pusher {
   bind(db: Db): void
   close(): void
+  /** Open sockets of a user. */
+  socketsOf(uid: number): number
+  /** Conversations the user has entered (frame 20) and not left (frame 21). */
+  entered(uid: number): string[]
+  /** Texts a user may send within `ms` before the next is refused as too fast. */
+  rate: { count: number; ms: number }
+  /** Pushes `count` mixed frames over `conversations` conversations to a user; returns how many went out. */
+  burst(uid: number, count: number, conversations: number): number
 }
 
-export function attachRealtime(_server: Server, db: Db, _log: (line: string) => void): Realtime {
-  const rt: Realtime = { bind(d) { void d }, close() {} }
+interface Conn { ws: WebSocket; uid: number }
+
+const userOf = (u: User) => ({ uid: u.uid, nick_name: u.nick_name, face: u.face, user_name: u.user_name })
+
+export function attachRealtime(server: Server, initial: Db, log: (line: string) => void): Realtime {
+  let db = initial
+  const conns = new Set<Conn>()
+  const entered = new Map<number, Set<string>>()
+  const sent = new Map<number, number[]>()
+  const wss = new WebSocketServer({ noServer: true, maxPayload: HEADER_BYTES + MAX_PAYLOAD_BYTES })
+
+  function send(ws: WebSocket, frame: DecodedFrame): void {
+    if (ws.readyState === ws.OPEN) ws.send(encodeServerFrame(frame))
+  }
+
+  function toUser(uid: number, frame: Record<string, unknown>, except?: WebSocket): void {
+    const f = { code: PUSH_CODE, ...frame } as DecodedFrame
+    // A push the client could not read is a fault of the caller: say so here, not silently there.
+    const check = decode(encodeServerFrame(f))
+    if (!check.ok) log(`realtime: push "${String(frame.topic)}" is not readable by the client (${check.error.reason} ${check.error.detail ?? ''})`)
+    for (const c of conns) if (c.uid === uid && c.ws !== except) send(c.ws, f)
+  }
+
+  function toGroup(gid: number, frame: Record<string, unknown>, except?: number): void {
+    const g = db.groups.get(gid)
+    if (!g) return
+    for (const uid of g.members) if (uid !== except) toUser(uid, frame)
+  }
+
+  function dropUser(uid: number): void {
+    for (const c of conns) if (c.uid === uid) c.ws.terminate()
+  }
+
+  function tooFast(uid: number): boolean {
+    const now = Date.now()
+    const recent = (sent.get(uid) ?? []).filter((t) => now - t < rt.rate.ms)
+    recent.push(now)
+    sent.set(uid, recent)
+    return recent.length > rt.rate.count
+  }
+
+  function onText(conn: Conn, code: number, to: number, content: string): void {
+    const user = db.users.get(conn.uid)
+    if (!user) return conn.ws.close(4001)
+    const refuse = (c: number) => send(conn.ws, { code: c, topic: 'ack' })
+    if (tooFast(user.uid)) return refuse(TOO_FAST)
+    if (content === '' || content.length > MAX_TEXT) return refuse(BAD_FORMAT)
+    if (code === MSG_TEXT_USER) {
+      const peer = db.users.get(to)
+      if (!peer || !db.isFriend(user.uid, peer.uid)) return refuse(NOT_FRIEND)
+      send(conn.ws, { code: ACK_OK, topic: 'ack' })
+      toUser(peer.uid, { topic: 'text/user', content, to: peer.uid, from: user.uid, user: userOf(user) })
+      return
+    }
+    const group = db.groups.get(to)
+    if (!group) return refuse(NO_GROUP)
+    if (!group.members.includes(user.uid)) return refuse(NOT_MEMBER)
+    send(conn.ws, { code: ACK_OK, topic: 'ack' })
+    // The sender stores its own text on the acknowledgement, so it does not get it back.
+    toGroup(group.id, { topic: 'text/group', content, to: group.id, from: user.uid, user: userOf(user) }, user.uid)
+  }
+
+  function onMessage(conn: Conn, data: RawData, isBinary: boolean): void {
+    if (!isBinary) return log('realtime: text frame ignored')
+    const bytes = Array.isArray(data) ? Buffer.concat(data) : data
+    const r = decodeClientFrame(bytes)
+    if (!r.ok) {
+      log(`realtime: frame refused (${r.error.reason}${r.error.detail ? ' ' + r.error.detail : ''})`)
+      if (r.error.reason === 'bad-shape' && (r.error.code === MSG_TEXT_USER || r.error.code === MSG_TEXT_GROUP)) {
+        send(conn.ws, { code: BAD_FORMAT, topic: 'ack' })
+      }
+      return
+    }
+    const f = r.frame
+    const to = f.to === undefined ? '' : String(f.to)
+    switch (f.code) {
+      case MSG_ACK:
+        return send(conn.ws, { code: PONG_CODE, topic: 'hearbeat' })
+      case MSG_ENTER_GROUP: {
+        const set = entered.get(conn.uid) ?? new Set<string>()
+        set.add(to)
+        entered.set(conn.uid, set)
+        return
+      }
+      case MSG_LEAVE_GROUP:
+        entered.get(conn.uid)?.delete(to)
+        return
+      case MSG_TEXT_USER:
+      case MSG_TEXT_GROUP:
+        return onText(conn, f.code, Number(to), f.content ?? '')
+    }
+  }
+
+  function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    if (!path.startsWith('/ws/')) return
+    const [, , uid, token, ...rest] = path.split('/')
+    const user = rest.length === 0 ? db.userOfToken(token, uid) : null
+    if (!user || String(user.uid) !== uid) {
+      // Never the path: it carries the token.
+      log('realtime: socket refused (no such session)')
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn: Conn = { ws, uid: user.uid }
+      conns.add(conn)
+      log(`realtime: open uid ${user.uid}`)
+      ws.on('message', (data, isBinary) => onMessage(conn, data, isBinary))
+      ws.on('close', () => {
+        conns.delete(conn)
+        log(`realtime: closed uid ${user.uid}`)
+      })
+      ws.on('error', () => ws.terminate())
+    })
+  }
+  server.on('upgrade', onUpgrade)
+
+  const rt: Realtime = {
+    rate: { count: 5, ms: 1000 },
+    toUser: (uid, frame) => toUser(uid, frame),
+    toGroup,
+    dropUser,
+    bind(d) {
+      // A new store has none of the old sessions: their sockets go.
+      if (d !== db) for (const c of conns) c.ws.close(4001)
+      db = d
+      entered.clear()
+      sent.clear()
+      db.push = { toUser: rt.toUser, toGroup, dropUser }
+    },
+    close() {
+      server.off('upgrade', onUpgrade)
+      for (const c of conns) c.ws.terminate()
+      wss.close()
+    },
+    socketsOf: (uid) => [...conns].filter((c) => c.uid === uid && c.ws.readyState === c.ws.OPEN).length,
+    entered: (uid) => [...(entered.get(uid) ?? [])],
+    burst(uid, count, conversations) {
+      const frames = burstFrames(db, uid, count, conversations)
+      for (const f of frames) toUser(uid, f)
+      return frames.length
+    },
+  }
   rt.bind(db)
   return rt
 }

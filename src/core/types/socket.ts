@@ -3,7 +3,7 @@ import type { Id } from './conversation.ts'
 /** The payload of the bus event "socketSend": a chat text (or a picture's URL) to send. */
 export interface OutgoingChat {
   /** 7 private chat, 8 group chat. */
-  type: 7 | 8 | number
+  type: number
   data: {
     /** "text/user" or "text/group"; not sent. */
     topic?: string

@@ -1,0 +1,99 @@
+import { afterAll, bench, describe, vi } from 'vitest'
+import { encodeServerFrame } from '../src/core/codec/frame.ts'
+import { clearArray } from '../src/core/conversations.ts'
+import { dispatchFrame } from '../src/core/dispatch/index.ts'
+import { ComponendClear } from '../src/core/unread.ts'
+import type { DecodedFrame } from '../src/core/types/socket.ts'
+
+// No request may leave the bench: a loader that runs would only measure the network stub.
+vi.mock('../src/core/http.ts', () => ({ $http: { get: async () => false, post: async () => false }, client: {} }))
+
+const ME = 10001
+const FRAMES = 1000
+const SIZES = [50, 200, 800]
+const user = { uid: 10002, nick_name: '小红', face: 'L|red.png', user_name: '13800000002' }
+
+/** Half groups, half private chats, each with a full list of 80 records. */
+function seed(size: number): number[] {
+  localStorage.clear()
+  clearArray()
+  ComponendClear()
+  localStorage.setItem('uid', String(ME))
+  const ids: number[] = []
+  const index = []
+  for (let k = 0; k < size; k++) {
+    const group = k % 2 === 0
+    const to = group ? 900001 + k : 20001 + k
+    ids.push(to)
+    index.push({ to, type: group ? 1 : 2, name: `会话${k}`, img: 'static/face/g.png', newmessage: '旧消息', count: 3, msgtype: 0, status: 4, time: '上午 9:00' })
+    const list = Array.from({ length: 80 }, (_, i) => ({
+      type: 1, topic: group ? 'text/group' : 'text/user', to, time: '上午 9:00', data: `第${i}条消息，有些长度的文字内容`,
+      uid: 10002, from: 10002, nick_name: '小红', face: 'static/face/red.png',
+    }))
+    localStorage.setItem('chat' + to, JSON.stringify(list))
+  }
+  localStorage.setItem('index', JSON.stringify(index))
+  return ids
+}
+
+function burst(ids: number[]): ArrayBuffer[] {
+  const frames: ArrayBuffer[] = []
+  for (let k = 0; k < FRAMES; k++) {
+    const to = ids[(k * 7) % ids.length]
+    const group = to >= 900001
+    const pack = { gid: to, pid: k, money: 520, Multiple: 150, i: '45', nick_name: '小明', bonus: 88, info: 10, count: 1 }
+    let f: DecodedFrame
+    if (!group) f = { code: 1, topic: 'text/user', content: `消息 ${k}`, to: ME, from: to, user }
+    else {
+      const topic = ['text/group', 'pack/group', 'pack/getlist', 'pack/bonus', 'pack/mine', 'pack/dragon', 'pack/ddz'][k % 7]
+      if (topic === 'text/group') f = { code: 1, topic, content: `消息 ${k}`, to, from: 10002, user }
+      else if (topic === 'pack/ddz') f = { code: 1, topic, gid: to, pid: k, from: 10002, list: [{ uid: 1, nick_name: 'A', money: 1, wl: 1, dz: 1 }, { uid: 2 }, { uid: 3, nick_name: 'C' }] }
+      else f = { code: 1, topic, to, from: 10002, user, data: pack }
+    }
+    const bytes = encodeServerFrame(f)
+    frames.push(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
+  }
+  return frames
+}
+
+/** The last run of each size (the warm-up run is overwritten). */
+const results = new Map<number, string>()
+
+for (const size of SIZES) {
+  describe(`${size} conversations`, () => {
+    let frames: ArrayBuffer[] = []
+    let longest = 0
+    let total = 0
+    let runs = 0
+    bench(
+      `${FRAMES} mixed frames`,
+      () => {
+        const start = performance.now()
+        for (const data of frames) {
+          const t = performance.now()
+          dispatchFrame(data)
+          longest = Math.max(longest, performance.now() - t)
+        }
+        total += performance.now() - start
+        runs++
+      },
+      {
+        iterations: 5,
+        time: 0,
+        warmupIterations: 1,
+        setup: () => {
+          frames = burst(seed(size))
+        },
+        teardown: () => {
+          if (runs === 0) return
+          results.set(size, `${size} conversations: ${Math.round((FRAMES * runs * 1000) / total)} frames/s, longest single dispatch ${longest.toFixed(2)} ms`)
+          longest = total = runs = 0
+        },
+      },
+    )
+  })
+}
+
+afterAll(() => {
+  console.log(['', 'realtime dispatch:', ...results.values()].join('\n  '))
+})

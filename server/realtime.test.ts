@@ -1,0 +1,194 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
+import WebSocket from 'ws'
+import { startServer, type Running } from './app.ts'
+import { decode, encodeFrame, sendPeerMessage } from '../src/core/codec/frame.ts'
+import type { DecodedFrame } from '../src/core/types/socket.ts'
+
+let srv: Running
+let wsBase: string
+let httpBase: string
+const lines: string[] = []
+
+beforeAll(async () => {
+  srv = await startServer({
+    host: '127.0.0.1', publicHost: '127.0.0.1', apiPort: 0, discoveryPort: 0,
+    fixture: resolve('server/fixture.json'), testMode: true, log: (l) => lines.push(l),
+  })
+  httpBase = srv.apiUrl
+  wsBase = srv.apiUrl.replace('http:', 'ws:') + '/ws/'
+})
+afterAll(() => srv.close())
+
+interface Client { ws: WebSocket; frames: DecodedFrame[]; token: string; next(pred?: (f: DecodedFrame) => boolean): Promise<DecodedFrame> }
+const open: Client[] = []
+
+async function connect(uid: number, token = srv.db.issueToken(uid)): Promise<Client> {
+  const ws = new WebSocket(wsBase + uid + '/' + token)
+  const frames: DecodedFrame[] = []
+  const waiting: { pred: (f: DecodedFrame) => boolean; resolve: (f: DecodedFrame) => void }[] = []
+  ws.on('message', (data: Buffer) => {
+    const r = decode(data)
+    if (!r.ok) throw new Error(`client could not read a frame: ${r.error.reason}`)
+    frames.push(r.frame)
+    const i = waiting.findIndex((w) => w.pred(r.frame))
+    if (i >= 0) waiting.splice(i, 1)[0].resolve(r.frame)
+  })
+  await new Promise<void>((ok, ko) => {
+    ws.once('open', () => ok())
+    ws.once('error', ko)
+  })
+  const c: Client = {
+    ws, frames, token,
+    next: (pred = () => true) =>
+      new Promise((ok) => {
+        const seen = frames.find(pred)
+        if (seen) {
+          frames.splice(frames.indexOf(seen), 1)
+          ok(seen)
+        } else waiting.push({ pred, resolve: (f) => (frames.splice(frames.indexOf(f), 1), ok(f)) })
+      }),
+  }
+  open.push(c)
+  return c
+}
+
+const text = (code: 7 | 8, to: number | string, content: string) => sendPeerMessage(code, { to, content, msgLocalID: 1 })
+const settle = () => new Promise((r) => setTimeout(r, 60))
+
+beforeEach(() => {
+  srv.realtime.rate = { count: 5, ms: 1000 }
+})
+afterEach(async () => {
+  for (const c of open.splice(0)) c.ws.terminate()
+  await fetch(`${httpBase}/__test/reset`, { method: 'POST' })
+})
+
+describe('sessions', () => {
+  it.each([
+    ['a wrong token', 10001, 'nope'],
+    ['a token of another user', 10002, null],
+    ['an unknown user', 99999, 'nope'],
+  ])('refuses %s', async (_name, uid, token) => {
+    const t = token ?? srv.db.issueToken(10001)
+    await expect(connect(uid, t)).rejects.toThrow(/401/)
+  })
+
+  it('never writes the token into its log', async () => {
+    const c = await connect(10001)
+    c.ws.send(text(8, 900001, 'hello'))
+    await c.next()
+    expect(lines.join('\n')).not.toContain(c.token)
+  })
+})
+
+describe('frames from the client', () => {
+  it('answers the heartbeat with a code that acknowledges nothing', async () => {
+    const c = await connect(10001)
+    c.ws.send(sendPeerMessage(11, {}))
+    expect(await c.next()).toEqual({ code: 6, topic: 'hearbeat' })
+  })
+
+  it('acknowledges a group text to its sender only and fans it out to the other members', async () => {
+    const [a, b, b2, outsider] = await Promise.all([connect(10001), connect(10002), connect(10002), connect(10004)])
+    a.ws.send(text(8, 900001, '大家好'))
+    expect(await a.next()).toEqual({ code: 0, topic: 'ack' })
+    const want = {
+      code: 1, topic: 'text/group', content: '大家好', to: 900001, from: 10001,
+      user: { uid: 10001, nick_name: '阿明', face: expect.any(String), user_name: '13800000001' },
+    }
+    expect(await b.next()).toEqual(want)
+    expect(await b2.next()).toEqual(want)
+    await settle()
+    expect(a.frames).toEqual([])
+    expect(outsider.frames).toEqual([])
+  })
+
+  it('delivers a private text to the friend', async () => {
+    const [a, b] = await Promise.all([connect(10001), connect(10002)])
+    a.ws.send(text(7, 10002, 'hi'))
+    expect((await a.next()).code).toBe(0)
+    expect(await b.next()).toMatchObject({ code: 1, topic: 'text/user', content: 'hi', to: 10002, from: 10001 })
+  })
+
+  it.each([
+    ['to a group the sender is not in', 8, 900003, 'x', 8],
+    ['to a group that does not exist', 8, 900999, 'x', 9],
+    ['to a user who is not a friend', 7, 10003, 'x', 33],
+    ['to a user who does not exist', 7, 19999, 'x', 33],
+    ['that is empty', 8, 900001, '', 32],
+  ] as const)('refuses a text %s (code %i)', async (_name, code, to, content, refusal) => {
+    // 10004 is friends with 10001 and 10002 only, and in no group.
+    const c = await connect(10004)
+    c.ws.send(text(code, to === 900001 ? 900004 : to, content))
+    expect(await c.next()).toEqual({ code: refusal, topic: 'ack' })
+  })
+
+  it('refuses a frame of the wrong shape with 32 and ignores garbage, keeping the socket', async () => {
+    const c = await connect(10001)
+    c.ws.send(encodeFrame(8, { to: 900001 }))
+    expect(await c.next()).toEqual({ code: 32, topic: 'ack' })
+    c.ws.send(Buffer.from([1, 2, 3]))
+    c.ws.send('text, not bytes')
+    c.ws.send(sendPeerMessage(11, {}))
+    expect((await c.next()).code).toBe(6)
+    expect(c.ws.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('refuses texts sent too fast with 99', async () => {
+    srv.realtime.rate = { count: 2, ms: 10_000 }
+    const c = await connect(10001)
+    for (let i = 0; i < 3; i++) c.ws.send(text(8, 900001, 'x' + i))
+    const codes = [(await c.next()).code, (await c.next()).code, (await c.next()).code]
+    expect(codes).toEqual([0, 0, 99])
+  })
+
+  it('records entering and leaving a chat', async () => {
+    const c = await connect(10001)
+    c.ws.send(sendPeerMessage(20, { to: '900001' }))
+    c.ws.send(sendPeerMessage(20, { to: '10002' }))
+    c.ws.send(sendPeerMessage(21, { to: '900001' }))
+    await settle()
+    expect(srv.realtime.entered(10001)).toEqual(['10002'])
+  })
+})
+
+describe('pushes', () => {
+  it('lets REST handlers push to a group, leaving one member out', async () => {
+    const [a, b, c] = await Promise.all([connect(10001), connect(10002), connect(10003)])
+    srv.db.push.toGroup(900001, { topic: 'group/msg', to: 900001, from: 5 }, 10003)
+    expect(await a.next()).toEqual({ code: 1, topic: 'group/msg', to: 900001, from: 5 })
+    expect(await b.next()).toEqual({ code: 1, topic: 'group/msg', to: 900001, from: 5 })
+    await settle()
+    expect(c.frames).toEqual([])
+  })
+
+  const control = async (cmd: string, args: object) =>
+    (await (await fetch(`${httpBase}/__test/${cmd}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(args) })).json()) as unknown
+
+  it('pushes any frame, a burst, and drops a socket through the test control', async () => {
+    const c = await connect(10001)
+    expect(await control('push', { uid: 10001, frame: { topic: 'sys/notice', data: { sys_news: 3 } } })).toBe(1)
+    expect(await c.next()).toEqual({ code: 1, topic: 'sys/notice', data: { sys_news: 3 } })
+
+    expect(await control('burst', { uid: 10001, count: 30, conversations: 4 })).toBe(30)
+    const burst: DecodedFrame[] = []
+    for (let i = 0; i < 30; i++) burst.push(await c.next())
+    expect(new Set(burst.map((f) => f.to)).size).toBe(4)
+    expect(new Set(burst.map((f) => f.topic)).size).toBeGreaterThan(3)
+    expect(burst.every((f) => f.code === 1)).toBe(true)
+
+    const closed = new Promise((r) => c.ws.once('close', r))
+    expect(await control('dropsocket', { uid: 10001 })).toBe(1)
+    await closed
+    expect(await control('sockets', { uid: 10001 })).toEqual({ open: 0, entered: [] })
+  })
+
+  it('closes the sockets of the old sessions when the store is reset', async () => {
+    const c = await connect(10001)
+    const closed = new Promise((r) => c.ws.once('close', (code) => r(code)))
+    await fetch(`${httpBase}/__test/reset`, { method: 'POST' })
+    expect(await closed).toBe(4001)
+    await expect(connect(10001, c.token)).rejects.toThrow(/401/)
+  })
+})
