@@ -183,8 +183,9 @@ export function storeAndAnnounce(f: DecodedFrame): boolean {
   if (uid !== undefined) entry.uid = uid
   const owner = (names as { groupowner?: Id }).groupowner
   if (owner !== undefined) entry.groupowner = owner
-  SaveIndex(false, entry)
+  // Asked before the save: afterwards the row no longer has the empty preview this looks for.
   if (rule.type === CHAT_TYPE_GROUP) isRefreshGroup(conv, preview)
+  SaveIndex(false, entry)
   bus.$emit('onchatmessage', GetIndex())
 
   if (rule.sound(c)) getSound()

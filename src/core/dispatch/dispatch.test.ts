@@ -345,3 +345,19 @@ describe('requests, status and notices', () => {
     expect(alert).toHaveBeenCalledWith(shown, '')
   })
 })
+
+describe('a group first heard of', () => {
+  const text = (to: number): DecodedFrame => ({ code: 1, topic: 'text/group', content: 'hi', to, from: 10002, user: red }) as DecodedFrame
+
+  it.each([
+    ['a joined group with no message yet', '', true],
+    ['a group that already shows a message', '旧消息', false],
+  ])('%s reloads my groups: %s', async (_name, preview, reloads) => {
+    localStorage.setItem('index', JSON.stringify([{ ...INDEX[0], newmessage: preview }]))
+    const { $http } = await import('../http.ts')
+    dispatchFrame(encodeServerFrame(text(900001)))
+    const asked = vi.mocked($http.get).mock.calls.some(([url]) => String(url).startsWith('group/mygroup'))
+    expect(asked).toBe(reloads)
+    expect(GetIndex().find((e) => e.to === 900001)?.newmessage).toBe('小红:hi')
+  })
+})
