@@ -13,7 +13,6 @@ import {
   deviceReady, exitApp, hideSplash, ignoreTextZoom, lockPortrait, moveToBackground, onBackButton,
   onKeyboard, onOffline, onOrientationChange, resetBadgeAtStart, startPush,
 } from './platform'
-import { bus } from './core/bus.ts'
 
 async function start(): Promise<void> {
   // The token comes from the secure store before the guard first runs.
@@ -27,7 +26,8 @@ async function start(): Promise<void> {
   registerMembers(app)
 
   lockPortrait()
-  onKeyboard((shown) => bus.$emit('keyboard', shown))
+  // The bridge hides the accessory bar, shrinks the view and scrolls back up; nothing else listens.
+  onKeyboard(() => {})
   await deviceReady()
 
   app.mount('#weixin')

@@ -14,8 +14,8 @@ export interface BusEvents {
   /** Recount the unread badges from the index ("x", or a number no handler reads). */
   msg_total: number | string
   add_count: string
-  /** The phone keyboard shown or hidden; "key" when the send-packet form was left (the chat reopens its tool panel). */
-  keyboard: boolean | 'key'
+  /** "key" when the send-packet form was left: the chat reopens its tool panel. */
+  keyboard: 'key'
   /** A screen hands AppRoot a chat text to send (type 7 private, 8 group). */
   socketSend: OutgoingChat
   /** The server accepted the sender's own text (an acknowledgement with code 0). */
