@@ -17,10 +17,10 @@ function r(path: string, component: Lazy, meta?: Record<string, unknown>, childr
   return { path, component, ...(meta ? { meta } : {}), ...(children ? { children } : {}) }
 }
 
-const login: Lazy = todo()
+const login: Lazy = () => import('@/components/login/login.vue')
 const luckywheel: Lazy = todo()
 const randlog: Lazy = todo()
-const guest: Lazy = todo()
+const guest: Lazy = () => import('@/frames/dialogue/guest.vue')
 const spreadline: Lazy = todo()
 const cardbag: Lazy = todo()
 const addline: Lazy = todo()
@@ -35,29 +35,33 @@ const withrecord: Lazy = todo()
 
 export const routes: RouteRecordRaw[] = [
   r('/login', login, undefined, [
-    r('/forgetpass', todo(), { title: TITLE }),
-    r('/reg', todo(), { title: TITLE }),
+    r('/forgetpass', () => import('@/components/login/forgetpass.vue'), { title: TITLE }),
+    r('/reg', () => import('@/components/reg/reg.vue'), { title: TITLE }),
   ]),
   {
     path: '/',
     component: () => import('@/core/approot/AppRoot.vue'),
     children: [
       { path: '', redirect: '/dialogue' },
-      r('/dialogue', todo(), auth(TITLE, { allowBack: false, index: 0 }), [
+      r('/dialogue', () => import('@/frames/dialogue/dialogue.vue'), auth(TITLE, { allowBack: false, index: 0 }), [
         r('/dialogue/addfriend', todo(), auth(), [r('/dialogue/addfriend/adddetails', todo())]),
         r('/dialogue/problem', problem, auth(), [r('/dialogue/problemtext', problemtext, auth())]),
         r('/dialogue/guest', guest, auth()),
-        r('/groupchat', todo(), auth(TITLE, { index: 1 }), [
-          r('/groupchat/groupchatmessage', todo(), undefined, [
-            r('/groupchat/groupchatmessage/playintro', todo(), auth()),
-            r('/groupchat/manytalk', todo(), auth()),
-            r('/groupchat/logoutgroup', todo(), auth()),
+        r('/groupchat', () => import('@/frames/conversation/groupchat.vue'), auth(TITLE, { index: 1 }), [
+          r('/groupchat/groupchatmessage', () => import('@/frames/conversation/chatmessage/groupchatmessage.vue'), undefined, [
+            r('/groupchat/groupchatmessage/playintro', () => import('@/frames/conversation/chatmessage/playintro.vue'), auth()),
+            r('/groupchat/manytalk', () => import('@/frames/conversation/chatmessage/manytalk.vue'), auth()),
+            r('/groupchat/logoutgroup', () => import('@/frames/conversation/chatmessage/logoutgroup.vue'), auth()),
           ]),
           r('/groupchat/guest1', guest, auth()),
           r('/groupchat/luckywheel2', luckywheel, auth()),
-          r('/groupchat/redbaginput', todo(), auth(), [r('/groupchat/forgetpaypwd', todo(), auth())]),
-          r('/groupchat/settingpwd', todo(), auth()),
-          r('/groupchat/hadredbag', todo(), undefined, [r('/groupchat/hadredbag/redhistory', todo(), auth())]),
+          r('/groupchat/redbaginput', () => import('@/frames/conversation/redbag/redbaginput.vue'), auth(), [
+            r('/groupchat/forgetpaypwd', () => import('@/frames/conversation/redbag/forgetpaypwd.vue'), auth()),
+          ]),
+          r('/groupchat/settingpwd', () => import('@/frames/conversation/redbag/settingpwd.vue'), auth()),
+          r('/groupchat/hadredbag', () => import('@/frames/conversation/redbag/hadredbag.vue'), undefined, [
+            r('/groupchat/hadredbag/redhistory', () => import('@/frames/conversation/redbag/redhistory.vue'), auth()),
+          ]),
           r('/groupchat/randlog', randlog, auth()),
         ]),
       ]),
@@ -70,12 +74,12 @@ export const routes: RouteRecordRaw[] = [
         r('/addressbook/newgroup', todo(), auth()),
         r('/addressbook/grouptalk', todo(), auth()),
       ]),
-      r('/gams', todo(), undefined, [
-        r('/gams/felmar', todo(), auth()),
-        r('/gams/lotter', todo(), auth()),
-        r('/gams/game28', todo(), auth()),
-        r('/gams/qv', todo(), auth()),
-        r('/gams/chess', todo(), auth()),
+      r('/gams', () => import('@/frames/gams/gams.vue'), undefined, [
+        r('/gams/felmar', () => import('@/frames/gams/felmar.vue'), auth()),
+        r('/gams/lotter', () => import('@/frames/gams/lotter.vue'), auth()),
+        r('/gams/game28', () => import('@/frames/gams/game28.vue'), auth()),
+        r('/gams/qv', () => import('@/frames/gams/qv.vue'), auth()),
+        r('/gams/chess', () => import('@/frames/gams/chess.vue'), auth()),
       ]),
       r('/find', todo(), undefined, [
         r('/find/twocode', todo(), auth('二维码')),

@@ -18,6 +18,9 @@ export type Token =
 export function isPictureAddress(text: unknown, base: string): text is string {
   if (typeof text !== 'string' || !base || !text.startsWith(base)) return false
   if (/\s/.test(text)) return false
+  // Under the base's path, not beside it: "/chat" does not take in "/chatx/...".
+  const rest = text.slice(base.length)
+  if (!base.endsWith('/') && rest !== '' && !rest.startsWith('/')) return false
   try {
     const u = new URL(text)
     const b = new URL(base)

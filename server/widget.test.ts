@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
+import { startServer, type Running } from './app.ts'
+
+let srv: Running
+
+beforeAll(async () => {
+  srv = await startServer({
+    host: '127.0.0.1', publicHost: 'localhost', apiPort: 0, discoveryPort: 0,
+    fixture: resolve('server/fixture.json'), testMode: true, log: () => {},
+  })
+})
+afterAll(() => srv.close())
+
+describe('the stand-in\'s customer-service widget and chat pictures', () => {
+  it.each([
+    ['/widget/service.html?companyID=1&configID=2&jid=3&s=1', 200, 'text/html; charset=utf-8'],
+    ['/chatimg/demo.svg', 200, 'image/svg+xml'],
+    ['/chatimg/none.svg', 404, undefined],
+    ['/chatimg/..%2fwidget%2fservice.html', 404, undefined],
+    ['/widget/other.html', 404, undefined],
+  ])('%s answers %i', async (path, status, type) => {
+    const res = await fetch(srv.apiUrl + path)
+    expect(res.status).toBe(status)
+    if (type) expect(res.headers.get('content-type')).toBe(type)
+    await res.arrayBuffer()
+  })
+})

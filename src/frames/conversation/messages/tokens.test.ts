@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { isPictureAddress, tokenize, type EmojiLike } from './tokens.ts'
+import { MARKUP_PAYLOADS } from '../../../../tests/support/markup-payloads.ts'
+
+const TABLE: EmojiLike[] = ['微笑', '撇嘴', '色'].map((title, i) => ({ title, code: `[${title}/]`, file: `static/face/ee_${i}.png` }))
+const IMG = 'http://host.test/img/'
+const smile = { kind: 'emoji', file: 'static/face/ee_0.png', title: '微笑' }
+
+describe('tokenize', () => {
+  it.each([
+    { text: '', out: [] },
+    { text: undefined, out: [] },
+    { text: 0, out: [{ kind: 'text', text: '0' }] },
+    { text: '你好', out: [{ kind: 'text', text: '你好' }] },
+    { text: '[微笑/][微笑/]', out: [smile, smile] },
+    { text: '好[微笑/]呀[色/]', out: [{ kind: 'text', text: '好' }, smile, { kind: 'text', text: '呀' }, { kind: 'emoji', file: 'static/face/ee_2.png', title: '色' }] },
+    // The title in brackets without the slash, an unknown title and a stray bracket stay text.
+    { text: '[微笑]', out: [{ kind: 'text', text: '[微笑]' }] },
+    { text: '[大笑/]', out: [{ kind: 'text', text: '[大笑/]' }] },
+    { text: '[[微笑/]', out: [{ kind: 'text', text: '[' }, smile] },
+    { text: '<b>[微笑/]</b>', out: [{ kind: 'text', text: '<b>' }, smile, { kind: 'text', text: '</b>' }] },
+    { text: IMG + 'a.png', out: [{ kind: 'picture', src: IMG + 'a.png' }] },
+    // The base inside the text is no picture: the sender could point it anywhere.
+    { text: 'see ' + IMG + 'a.png', out: [{ kind: 'text', text: 'see ' + IMG + 'a.png' }] },
+    { text: 'http://evil.test/x?u=' + IMG, out: [{ kind: 'text', text: 'http://evil.test/x?u=' + IMG }] },
+  ])('$text', ({ text, out }) => {
+    expect(tokenize(text, TABLE, IMG)).toEqual(out)
+  })
+
+  it.each(MARKUP_PAYLOADS)('keeps markup as text pieces: %s', (text) => {
+    const tokens = tokenize(text, TABLE, IMG)
+    expect(tokens.every((t) => t.kind !== 'picture')).toBe(true)
+    const back = tokens.map((t) => (t.kind === 'text' ? t.text : t.kind === 'emoji' ? `[${t.title}/]` : '')).join('')
+    expect(back).toBe(text)
+  })
+})
+
+describe('isPictureAddress', () => {
+  const BASE = 'https://pics.test/chat'
+  it.each([
+    [BASE + '/a.jpg', true],
+    [BASE + '/a b.jpg', false],
+    ['x ' + BASE + '/a.jpg', false],
+    ['javascript:' + BASE, false],
+    ['https://pics.test.evil.test/chat/a.jpg', false],
+    [BASE + '.evil.test/a.jpg', false],
+    [42, false],
+  ])('%s → %s', (text, yes) => {
+    expect(isPictureAddress(text, BASE)).toBe(yes)
+  })
+})

@@ -1,0 +1,193 @@
+import { nextTick, onMounted, onUnmounted, ref, shallowRef, watch } from 'vue'
+import { useRoute } from 'vue-router'
+import { bus } from '@/core/bus.ts'
+import { $info } from '@/core/info.ts'
+import { GetChat, getStore } from '@/core/storage.ts'
+import { isGroupStatusA, isgetDoulei, isgetdou, isgetjiQiang, isgetleia, isgetlong, isgetpuTong } from '@/core/tool.ts'
+import { Indicator } from '@/core/ui.ts'
+
+export const PANEL_DELAY_MS = 30
+export const LIGHT_DELAY_MS = 150
+
+/** Play-type flags of the open conversation, fixed when the screen is created. */
+export function playFlags(gtypes: unknown) {
+  const seven = isgetDoulei(gtypes)
+  return {
+    showsendred2: seven,
+    showsendred: !seven && (isgetleia(gtypes) || isgetdou(gtypes) || isgetlong(gtypes) || isgetpuTong(gtypes) || isgetjiQiang(gtypes)),
+    isreddou: seven || isgetleia(gtypes),
+    iswelfare: parseInt(String(gtypes ?? ''), 10) === 5,
+  }
+}
+
+/** Group chats are muted by status bit 1; a private chat never is. */
+export function isMuted(topic: unknown, gstatus: unknown): boolean {
+  return topic === 'text/group' && isGroupStatusA(gstatus)
+}
+
+/**
+ * The chat screen's state: the open conversation from storage, its records, the bus listeners
+ * it owns and the layout of list, input bar and panels. Everything it starts ends with it.
+ */
+export function useChatScreen() {
+  const route = useRoute()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (ms: number, fn: () => void): void => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  const uid = getStore('uid') ?? ''
+  const gid = getStore('gid') ?? ''
+  const topic = getStore('topic') ?? ''
+  const gname = ref(getStore('gname') ?? '')
+  const nickName = String($info.single.nick_name ?? '')
+  // A private chat has no play type, whatever a previous group left under "gtypes".
+  const flags = playFlags(topic === 'text/group' ? getStore('gtypes') : '')
+
+  const grouplist = shallowRef<unknown[]>(gid ? (GetChat<unknown>(gid) ?? []) : [])
+  const messagecontent = ref('')
+  const light = ref(false)
+  const gstatus = ref(isMuted(topic, getStore('gstatus')))
+  const isfootkinds = ref<0 | 1 | 2>(0)
+  const footerBottom = ref(false)
+  const setshow = ref(false)
+
+  const listEl = ref<HTMLElement | null>(null)
+  const barEl = ref<HTMLElement | null>(null)
+  const inputEl = ref<HTMLInputElement | null>(null)
+  const headEl = ref<HTMLElement | null>(null)
+  const windowHeight = window.innerHeight
+  const listHeight = ref(0)
+  const barTop = ref(0)
+
+  const headerHeight = () => headEl.value?.offsetHeight || 0
+  const barHeight = () => barEl.value?.offsetHeight || 0
+
+  function chatHeight(): void {
+    void nextTick(() => {
+      const el = listEl.value
+      if (el) el.scrollTop = el.scrollHeight
+    })
+  }
+
+  function closedLayout(height = windowHeight): void {
+    const h = headerHeight()
+    listHeight.value = height - 2 * h
+    barTop.value = height - h
+  }
+
+  function bottomHide(): void {
+    footerBottom.value = false
+    isfootkinds.value = 0
+    inputEl.value?.blur()
+    closedLayout()
+  }
+
+  function openPanel(kind: 1 | 2): void {
+    footerBottom.value = true
+    void nextTick(() => {
+      const f = barHeight()
+      listHeight.value = windowHeight - f - headerHeight()
+      barTop.value = windowHeight - f
+    })
+    later(PANEL_DELAY_MS, () => {
+      isfootkinds.value = kind
+      chatHeight()
+    })
+  }
+  const clickEmoji = () => openPanel(1)
+  const bottomShow = () => openPanel(2)
+
+  function recheckLight(): void {
+    later(LIGHT_DELAY_MS, () => (light.value = messagecontent.value !== ''))
+  }
+
+  function onFocus(): void {
+    footerBottom.value = false
+    isfootkinds.value = 0
+    light.value = messagecontent.value !== ''
+    later(PANEL_DELAY_MS, () => closedLayout())
+  }
+
+  function onBlur(): void {
+    light.value = false
+    bottomHide()
+  }
+
+  // "onmessage" comes for every conversation; the stored text tells whether this one got a record.
+  let seen = gid ? getStore('chat' + gid) : null
+
+  function onMessage(): void {
+    if (!gid) return
+    const raw = getStore('chat' + gid)
+    const changed = raw !== seen
+    seen = raw
+    const el = listEl.value
+    // Measured before the redraw: the reader is within one view height of the end.
+    const near = el ? el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight : true
+    grouplist.value = GetChat<unknown>(gid) ?? []
+    // Any new record of this chat, text or packet, comes into view unless the reader scrolled away.
+    if (changed && near) chatHeight()
+  }
+
+  function onModifyStatus(): void {
+    gstatus.value = isMuted(topic, getStore('gstatus'))
+  }
+
+  // "key" comes from leaving the send-packet form; the phone keyboard's own shown/hidden flags do not reopen panels.
+  function onKeyboard(v: unknown): void {
+    if (v !== 'key') return
+    if (isfootkinds.value === 2) {
+      bottomShow()
+      chatHeight()
+    }
+  }
+
+  function onResize(): void {
+    const b = document.body.clientHeight || window.innerHeight
+    const h = headerHeight()
+    listHeight.value = b - 2 * h
+    barTop.value = b - h
+  }
+
+  watch(
+    () => route.path,
+    (to, from) => {
+      if (from === '/groupchat/groupchatmessage' && to === '/groupchat') onModifyStatus()
+    },
+  )
+
+  // Creation, in the order the socket client and the list rely on.
+  bus.$emit('sendSuccess', 'x')
+  chatHeight()
+  Indicator.close()
+  bus.$on('keyboard', onKeyboard)
+  bus.$on('modifyStatus', onModifyStatus)
+  bus.$on('onmessage', onMessage)
+
+  onMounted(() => {
+    bottomHide()
+    window.addEventListener('resize', onResize)
+    chatHeight()
+  })
+
+  onUnmounted(() => {
+    bus.$off('keyboard', onKeyboard)
+    bus.$off('modifyStatus', onModifyStatus)
+    bus.$off('onmessage', onMessage)
+    window.removeEventListener('resize', onResize)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  return {
+    uid, gid, topic, gname, nickName, ...flags,
+    grouplist, messagecontent, light, gstatus, isfootkinds, footerBottom, setshow,
+    listEl, barEl, inputEl, headEl, listHeight, barTop,
+    chatHeight, bottomHide, clickEmoji, bottomShow, recheckLight, onFocus, onBlur,
+  }
+}
