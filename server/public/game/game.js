@@ -10,7 +10,7 @@
   else if (page) {
     try {
       info = '彩票页面 ' + decodeURIComponent(page)
-    } catch (e) {
+    } catch {
       info = '彩票页面'
     }
   }

@@ -347,7 +347,7 @@ describe('requests, status and notices', () => {
 })
 
 describe('a group first heard of', () => {
-  const text = (to: number): DecodedFrame => ({ code: 1, topic: 'text/group', content: 'hi', to, from: 10002, user: red }) as DecodedFrame
+  const text = (to: number): DecodedFrame => ({ code: 1, topic: 'text/group', content: 'hi', to, from: 10002, user: red })
 
   it.each([
     ['a joined group with no message yet', '', true],
