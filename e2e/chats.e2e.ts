@@ -19,6 +19,18 @@ afterEach(() => closePhones())
 const waitHash = (page: Page, path: string) =>
   page.waitForFunction((p) => location.hash.replace(/^#/, '').split('?')[0] === p, path, { timeout: 15_000 })
 
+/** Nothing moving and no loading spinner over the screen, so a saved picture shows the screen itself. */
+async function still(page: Page): Promise<void> {
+  // A transition starts a frame after its element appears.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running') &&
+      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.getClientRects().length > 0),
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
 const json = async <T>(page: Page, key: string, fallback: T): Promise<T> => JSON.parse((await storage(page, key)) ?? 'null') ?? fallback
 
 /**
@@ -58,6 +70,7 @@ describe('chatting in a group', () => {
     await leoSays(A.uid, '大家好')
     await leoSays(B.uid, '大家好')
     await row(a.page, '好友闲聊').waitFor({ timeout: 10_000 })
+    await still(a.page)
     await a.page.screenshot({ path: resolve(ARTIFACTS, 'conversation-list.png') })
 
     await row(a.page, '好友闲聊').tap()
@@ -163,6 +176,7 @@ describe('chatting in a group', () => {
     await pic.evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     // The newest record is in view.
     await expect.poll(() => a.page.locator('#groupHeight').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 5_000 }).toBeLessThan(2)
+    await still(a.page)
     await a.page.screenshot({ path: resolve(ARTIFACTS, 'chat-record-kinds.png') })
 
     await pic.tap()

@@ -89,6 +89,15 @@ registerControl.add('setting', (ctx, a) => {
   return true
 })
 
+// Money for an account the test registered itself (cents); the new balance, or null.
+registerControl.add('credit', (ctx, a) => {
+  const user = [...ctx.state.db.users.values()].find((u) => u.user_name === String(a.user_name))
+  const cents = Number(a.cents)
+  if (!user || !Number.isSafeInteger(cents) || cents <= 0) return null
+  user.points += cents
+  return user.points
+})
+
 // A session without the login screen, for tests that start logged in.
 registerControl.add('session', (ctx, a) => {
   const user = [...ctx.state.db.users.values()].find((u) => u.user_name === String(a.user_name))

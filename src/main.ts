@@ -7,6 +7,7 @@ import { makeRouter } from './core/router.ts'
 import { registerMembers } from './core/members.ts'
 import { applyRootFontSize } from './core/fontsize.ts'
 import { backLeavesApp } from './core/backbutton.ts'
+import { onLogoutBeforeLayout } from './core/earlylogout.ts'
 import { alert, closeTopOverlay } from './core/ui.ts'
 import { PUSH_DEBUG } from './core/constants.ts'
 import {
@@ -24,6 +25,12 @@ async function start(): Promise<void> {
   const router = makeRouter()
   app.use(router)
   registerMembers(app)
+  onLogoutBeforeLayout({
+    underLayout: () => router.resolve(window.location.hash.replace(/^#/, '') || '/').matched[0]?.path === '/',
+    goLogin: () => router.push('/login'),
+    discover: getApi,
+    reload: () => window.location.reload(),
+  })
 
   lockPortrait()
   // The bridge hides the accessory bar, shrinks the view and scrolls back up; nothing else listens.

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { getStore, getStoretoken, logout } from './storage.ts'
 import { toast } from './tool.ts'
 import { Indicator } from './ui.ts'
@@ -75,22 +75,30 @@ async function withIndicator<T>(run: () => Promise<Reply<T>>): Promise<Reply<T>>
   }
 }
 
-function abs(url: string): string {
-  return /^https?:\/\//.test(url) ? url : (getStore('http_ip') ?? '') + url
+/**
+ * The address of a request: "http_ip" + the relative path. Before discovery has stored a base
+ * there is no server to ask; the request then fails as one without a reply, instead of going to
+ * whatever served the page with the session's headers.
+ */
+function send<T>(url: string, run: (abs: string) => Promise<Reply<T>>): Promise<Reply<T>> {
+  if (/^https?:\/\//.test(url)) return run(url)
+  const base = getStore('http_ip')
+  if (!base) return Promise.reject(new AxiosError('no REST base yet', AxiosError.ERR_NETWORK))
+  return run(base + url)
 }
 
 export const $http = {
   /** A second argument is accepted and ignored; queries are part of the URL. */
   get<T = unknown>(url: string, _ignored?: unknown): Promise<Reply<T>> {
-    return withIndicator(() => client.get<T>(abs(url)))
+    return withIndicator(() => send(url, (u) => client.get<T>(u)))
   },
   post<T = unknown>(url: string, body: unknown = {}): Promise<Reply<T>> {
-    return withIndicator(() => client.post<T>(abs(url), body ?? {}))
+    return withIndicator(() => send(url, (u) => client.post<T>(u, body ?? {})))
   },
   put<T = unknown>(url: string, body: unknown = {}): Promise<Reply<T>> {
-    return client.put<T>(abs(url), body ?? {})
+    return send(url, (u) => client.put<T>(u, body ?? {}))
   },
   delete<T = unknown>(url: string, options?: AxiosRequestConfig): Promise<Reply<T>> {
-    return client.delete<T>(abs(url), options)
+    return send(url, (u) => client.delete<T>(u, options))
   },
 }

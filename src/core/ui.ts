@@ -54,29 +54,44 @@ export const Indicator = {
   },
 }
 
-/** An alert that resolves when the user presses its button. */
+/** The message box on screen. The kit shows one at a time: a newer box takes its place. */
+let shownBox: { settle(confirmed: boolean): void } | null = null
+
+/**
+ * Shows a kit message box and settles on the user's choice. Closing it with the back button or
+ * replacing it with another box counts as not confirmed; the kit itself never answers then.
+ */
+function messageBox(open: () => Promise<unknown>): Promise<boolean> {
+  shownBox?.settle(false)
+  return new Promise<boolean>((resolve) => {
+    let drop = () => {}
+    const box = {
+      settle(confirmed: boolean) {
+        if (shownBox !== box) return
+        shownBox = null
+        drop()
+        resolve(confirmed)
+      },
+    }
+    shownBox = box
+    drop = pushOverlay(() => {
+      closeDialog()
+      box.settle(false)
+    })
+    open().then(() => box.settle(true), () => box.settle(false))
+  })
+}
+
+/** An alert that resolves when the user presses its button (or the back button closes it). */
 export async function alert(message: string, title = ''): Promise<void> {
-  const drop = pushOverlay(() => closeDialog())
-  try {
-    await showDialog({ title, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定' })
-  } catch {
-    // Closed by the back button: counts as acknowledged.
-  } finally {
-    drop()
-  }
+  await messageBox(() => showDialog({ title, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定' }))
 }
 
 /** The confirm box of destructive actions: empty title, the question as text; true on confirm. */
-export async function confirm(message: string, title = ''): Promise<boolean> {
-  const drop = pushOverlay(() => closeDialog())
-  try {
-    await showConfirmDialog({ title, message, allowHtml: false, confirmButtonText: '确定', cancelButtonText: '取消' })
-    return true
-  } catch {
-    return false
-  } finally {
-    drop()
-  }
+export function confirm(message: string, title = ''): Promise<boolean> {
+  return messageBox(() =>
+    showConfirmDialog({ title, message, allowHtml: false, confirmButtonText: '确定', cancelButtonText: '取消' }),
+  )
 }
 
 export const messagebox = { alert, confirm }

@@ -31,12 +31,22 @@ export function onBackButton(handler: () => void): () => void {
   return () => window.removeEventListener(BROWSER_BACK_EVENT, handler)
 }
 
-/** What the browser stand-in did last, so a test can see a background move or an exit. */
-export const browserApp = { state: 'active' as 'active' | 'background' | 'exited' }
+type AppState = 'active' | 'background' | 'exited'
+
+/**
+ * What the browser stand-in did last, so a test can see a background move or an exit; the page
+ * also carries it as the root element's "data-app", where a test driving the page reads it.
+ */
+export const browserApp = { state: 'active' as AppState }
+
+function record(state: AppState): void {
+  browserApp.state = state
+  document.documentElement.dataset.app = state
+}
 
 export async function exitApp(): Promise<void> {
   if (await tryNative(async () => (await import('@capacitor/app')).App.exitApp())) return
-  browserApp.state = 'exited'
+  record('exited')
 }
 
 /** Moves the client to the background; exits when that fails. */
@@ -46,5 +56,5 @@ export async function moveToBackground(): Promise<void> {
     if (!moved) await exitApp()
     return
   }
-  browserApp.state = 'background'
+  record('background')
 }

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { $http, client, statusText } from '@/core/http'
 import { envelopeOf, settle } from '@/core/envelope'
-import { getStore, setStore } from '@/core/storage'
+import { getStore, removeStore, setStore } from '@/core/storage'
 import * as tool from '@/core/tool'
 import * as ui from '@/core/ui'
+import { bus } from '@/core/bus'
+import type { ChatRecord } from '@/core/types'
 
 type Answer = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
 let answer: Answer
@@ -61,6 +63,34 @@ describe('error statuses', () => {
   })
 })
 
+describe('before discovery has stored a base', () => {
+  it.each([
+    ['get', () => $http.get('user/')],
+    ['post', () => $http.post('login', { username: '1' })],
+    ['put', () => $http.put('user/x', {})],
+    ['delete', () => $http.delete('friend/5')],
+  ])('%s sends nothing and rejects like a request without a reply', async (method, call) => {
+    removeStore('http_ip')
+    setStore('token', 'secret')
+    const sent: string[] = []
+    answer = async (config) => {
+      sent.push(String(config.url))
+      return reply(200, { code: 0, msg: '', data: null })(config)
+    }
+    const close = vi.spyOn(ui.Indicator, 'close')
+    await expect(call()).rejects.toThrow()
+    expect(sent).toEqual([])
+    expect(toasts).toEqual([])
+    if (method === 'get' || method === 'post') expect(close).toHaveBeenCalled()
+  })
+
+  it('still reaches a full address, as discovery does', async () => {
+    removeStore('http_ip')
+    answer = reply(200, { code: 0, msg: '', data: 1 })
+    expect(envelopeOf(await $http.get('http://disc.test:9098/'))?.data).toBe(1)
+  })
+})
+
 describe('time-out', () => {
   it('resolves with false and asks discovery again without the spinner', async () => {
     const urls: string[] = []
@@ -75,6 +105,22 @@ describe('time-out', () => {
     await vi.waitFor(() => expect(getStore('ws_ip')).toBe('ws://b.test/ws/'))
     expect(getStore('http_ip')).toBe('http://b.test/v1/')
     expect(urls[0]).toBe('http://api.test/v1/user/')
+  })
+
+  it('keeps the "onmessage" handler of a chat still on screen', async () => {
+    answer = async (config) => {
+      if (config.url?.includes('user/')) throw new AxiosError('timeout of 5000ms exceeded', 'ECONNABORTED', config)
+      return reply(200, { code: 0, msg: '', data: { http_ip: ['http://b.test'], ws_ip: ['ws://b.test/ws'] } })(config)
+    }
+    const shown: unknown[] = []
+    const onChat = (list: unknown) => shown.push(list)
+    bus.$on('onmessage', onChat)
+    await $http.get('user/')
+    await vi.waitFor(() => expect(getStore('ws_ip')).toBe('ws://b.test/ws/'))
+    const records: ChatRecord[] = []
+    bus.$emit('onmessage', records)
+    bus.$off('onmessage', onChat)
+    expect(shown).toEqual([records])
   })
 })
 

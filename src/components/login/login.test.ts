@@ -155,6 +155,18 @@ describe('no usable reply', () => {
     expect(fake.toasts).toEqual([])
     expect(getStore('token')).toBeNull()
   })
+
+  it('a press before discovery stored a base sends nothing anywhere, runs discovery again and shows nothing', async () => {
+    fake.answers['POST login'] = session()
+    removeStore('http_ip')
+    screen = await mountSignin('/login')
+    await fillAndLogin('13800000001', 'secret1')
+    await flushPromises()
+    expect(fake.sent[0]?.url).toBe(DISCOVERY_URL)
+    expect(fake.sent.filter((s) => s.url.endsWith('login'))).toEqual([])
+    expect(fake.toasts).toEqual([])
+    expect(getStore('token')).toBeNull()
+  })
 })
 
 describe('the form', () => {

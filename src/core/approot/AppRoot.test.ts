@@ -11,6 +11,11 @@ import AppRoot from './AppRoot.vue'
 import type { ClientFrame } from '../types/socket.ts'
 
 vi.mock('../discovery.ts', () => ({ getApi: vi.fn(async () => 1) }))
+const preloaded: string[] = []
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  preloadSound: (src: string) => void preloaded.push(src),
+}))
 vi.mock('../http.ts', () => ({ $http: { get: vi.fn(async () => false), post: vi.fn(async () => false) }, client: {} }))
 
 class FakeSocket {
@@ -103,12 +108,12 @@ afterEach(() => {
 const live = () => FakeSocket.all.filter((s) => s.live)
 
 describe('AppRoot', () => {
-  it('opens the socket when first shown, makes sure "index" exists, and holds the sound element', async () => {
+  it('opens the socket when first shown, makes sure "index" exists, and loads the message sound', async () => {
     localStorage.removeItem('index')
     await showApp('/gams')
     expect(FakeSocket.all.map((s) => s.url)).toEqual(['ws://h/ws/10001/tok'])
     expect(localStorage.getItem('index')).toBe('[]')
-    expect(wrapper!.find('audio#openmsg').attributes('preload')).toBe('auto')
+    expect(preloaded).toContain('static/msg.mp3')
   })
 
   it('dispatches a frame that arrives, and tells the server about entering and leaving a chat', async () => {

@@ -1,33 +1,51 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getSound, SOUND_ELEMENT_ID } from './sound.ts'
+
+/** A stand-in for the browser's Audio that records what was played. */
+class FakeAudio {
+  static made: FakeAudio[] = []
+  paused = true
+  ended = false
+  currentTime = 0
+  preload = ''
+  plays = 0
+  refuse = false
+  constructor(public src: string) {
+    FakeAudio.made.push(this)
+  }
+  play(): Promise<void> {
+    this.plays++
+    if (this.refuse) return Promise.reject(new Error('NotAllowedError'))
+    this.paused = false
+    return Promise.resolve()
+  }
+}
+
+async function fresh() {
+  vi.resetModules()
+  FakeAudio.made = []
+  vi.stubGlobal('Audio', FakeAudio)
+  return import('./sound.ts')
+}
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('the message sound', () => {
-  afterEach(() => {
-    document.body.innerHTML = ''
-  })
-
-  function audio(playing: boolean) {
-    const el = document.createElement('audio')
-    el.id = SOUND_ELEMENT_ID
-    document.body.append(el)
-    Object.defineProperty(el, 'paused', { value: !playing })
-    Object.defineProperty(el, 'ended', { value: false })
-    return vi.spyOn(el, 'play').mockResolvedValue(undefined)
-  }
-
-  it.each([
-    [false, 1],
-    [true, 0],
-  ])('starts (playing already: %s) %i times', (playing, times) => {
-    const play = audio(playing)
+  it('plays our own file once while it is still playing', async () => {
+    const { getSound, MESSAGE_SOUND } = await fresh()
     getSound()
-    expect(play).toHaveBeenCalledTimes(times)
+    getSound()
+    expect(FakeAudio.made.map((a) => [a.src, a.plays])).toEqual([[MESSAGE_SOUND, 1]])
+    FakeAudio.made[0].ended = true
+    getSound()
+    expect(FakeAudio.made[0].plays).toBe(2)
   })
 
   it('is quiet when the web view refuses to play without a tap', async () => {
-    const play = audio(false)
-    play.mockRejectedValue(new Error('NotAllowedError'))
+    const { getSound, preloadMessageSound } = await fresh()
+    preloadMessageSound()
+    FakeAudio.made[0].refuse = true
     expect(() => getSound()).not.toThrow()
     await Promise.resolve()
+    expect(FakeAudio.made).toHaveLength(1)
   })
 })

@@ -10,6 +10,7 @@ import lotter from './lotter.vue'
 import { ROOM_LOGIN_FAILED } from './rules.ts'
 import { getStoretoken, setStore } from '@/core/storage.ts'
 import { Indicator } from '@/core/ui.ts'
+import { $http } from '@/core/http.ts'
 import { code, expired, fail, fakeHttp, ok, type Answer, type FakeHttp } from '../../../tests/support/fakehttp.ts'
 
 const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -162,6 +163,20 @@ describe('the lottery room', () => {
     expect(router.currentRoute.value.path).toBe('/gams')
     expect(http.toasts).toEqual(toasts)
     expect(getStoretoken()).toBe('tok')
+  })
+
+  it.each([
+    ['code 1', { data: { code: 1, msg: '维护中', data: null } }],
+    ['code -1', { data: { code: -1, msg: '', data: null } }],
+    ['an HTTP error', { data: 'x' }],
+  ])('%s that comes after the user left the room moves nobody', async (_what, reply) => {
+    let answer!: (r: unknown) => void
+    vi.spyOn($http, 'get').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    await open(LOT)
+    await router.push('/gams/felmar?types=4')
+    answer(reply)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/gams/felmar')
   })
 
   it.each([

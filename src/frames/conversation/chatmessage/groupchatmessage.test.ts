@@ -5,6 +5,7 @@ import { answerDialog, cleanUp, dialogText, fakeService, memberPages, mountAt, s
 import { $friends } from '@/core/caches/friends.ts'
 import { clearArray } from '@/core/conversations.ts'
 import type { FriendItem } from '@/core/types/caches.ts'
+import { Indicator } from '@/core/ui.ts'
 
 const PATH = '/groupchat/groupchatmessage'
 const CHILDREN = ['/groupchat/manytalk', '/groupchat/logoutgroup', '/groupchat/groupchatmessage/playintro']
@@ -144,6 +145,24 @@ describe('members grid', () => {
     expect(stored('token') === null).toBe(loggedOut)
     expect(toastText()).toContain(loggedOut ? '登陆已失效,请重新登陆!' : '群不存在')
     expect(text()).toContain('群员信息')
+  })
+})
+
+describe('leaving before the first page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('takes its spinner along, and a page answered afterwards closes nothing later on', async () => {
+    let answer!: (r: ReturnType<ReturnType<typeof memberPages>>) => void
+    const { router } = await open(group(), { 'GET group/users': () => new Promise((r) => (answer = r)) })
+    expect(Indicator.isOpen).toBe(true)
+    vi.useFakeTimers()
+    await router.push('/groupchat')
+    expect(Indicator.isOpen).toBe(false)
+    const close = vi.spyOn(Indicator, 'close')
+    answer(memberPages(3)('group/users?id=900004&page=1'))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(close).not.toHaveBeenCalled()
   })
 })
 

@@ -58,17 +58,23 @@ export function useChatSettings(grid: Ref<HTMLElement | null | undefined>) {
   })
 
   let closeTimer: ReturnType<typeof setTimeout> | undefined
+  // The indicator opened on entry is still the screen's to close.
+  let spinning = true
+  let alive = true
   function loadClose(): void {
+    if (!alive) return
     clearTimeout(closeTimer)
     closeTimer = setTimeout(() => {
       closeTimer = undefined
+      spinning = false
       Indicator.close()
     }, CLOSE_MS)
   }
   onUnmounted(() => {
-    if (closeTimer === undefined) return
+    alive = false
     clearTimeout(closeTimer)
-    Indicator.close()
+    // Left before its first page settled: the spinner must not stay over the next screen.
+    if (spinning) Indicator.close()
   })
 
   async function loadFrist(): Promise<void> {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import ForgetPayPwd from './forgetpaypwd.vue'
 import { fakeService, mountChild, user, type Fake, type Screen } from './testkit.ts'
 import { setStore } from '@/core/storage.ts'
+import { $http } from '@/core/http.ts'
 
 let fake: Fake
 let s: Screen
@@ -81,6 +82,24 @@ describe('forgotten payment password', () => {
     expect(s.router.currentRoute.value.path).toBe('/groupchat/forgetpaypwd')
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
+    vi.useRealTimers()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(s.router.currentRoute.value.path).toBe('/groupchat/redbaginput')
+  })
+
+  it('a reset answered after the user left starts no timer and moves nobody', async () => {
+    await open()
+    await fill({ code: '1234', pwd: '123456', pwd2: '123456' })
+    let answer!: (r: unknown) => void
+    vi.spyOn($http, 'get').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    vi.useFakeTimers()
+    await confirm()
+    await s.router.push('/groupchat/redbaginput')
+    const timers = vi.getTimerCount()
+    answer({ data: { code: 0, msg: 'ok', data: '支付密码已重置' } })
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(timers)
+    await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
     await new Promise((r) => setTimeout(r, 0))
     expect(s.router.currentRoute.value.path).toBe('/groupchat/redbaginput')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import RedbagInput from './redbaginput.vue'
 import { formKind } from './useRedbagForm.ts'
+import { $http } from '@/core/http.ts'
 import { fakeService, mountChild, openChat, settle, user, type Fake, type Screen } from './testkit.ts'
 
 const MINE_GROUP = { gid: 900001, gtypes: 1, gnum: 7, gminMoney: 10, gmaxMoney: 500, gmultiple: 1.5, official: 0 }
@@ -141,6 +142,17 @@ describe('paying', () => {
     await typePassword('123456')
     expect(s.router.currentRoute.value.path).toBe('/groupchat')
     expect(fake.paths()).toEqual(['POST red/create', 'GET user/'])
+  })
+
+  it('code 0 after the user left the form moves nobody further back', async () => {
+    let answer!: (r: unknown) => void
+    vi.spyOn($http, 'post').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    await ready()
+    await typePassword('123456')
+    await s.router.push('/groupchat')
+    answer({ data: { code: 0, msg: 'ok', data: { pid: 1 } } })
+    await settle()
+    expect(s.router.currentRoute.value.path).toBe('/groupchat')
   })
 
   it('a wrong password shows the dialog over an open, empty pad; 重试 keeps the pad open', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SettingPwd from './settingpwd.vue'
+import { $http } from '@/core/http.ts'
 import { fakeService, mountChild, settle, user, type Fake, type Screen } from './testkit.ts'
 
 let fake: Fake
@@ -34,6 +35,17 @@ describe('setting the payment password', () => {
     expect(puts()).toEqual([{ new: '012345', old: '' }])
     expect(s.router.currentRoute.value.path).toBe('/groupchat')
     expect(fake.paths()).toEqual(['PUT user/bankPwd', 'GET user/'])
+  })
+
+  it('an answer after the user left moves nobody further back', async () => {
+    let answer!: (r: unknown) => void
+    vi.spyOn($http, 'put').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    await keys('012345')
+    await keys('012345')
+    await s.router.push('/groupchat')
+    answer({ data: { code: 0, msg: '设置成功', data: null } })
+    await settle()
+    expect(s.router.currentRoute.value.path).toBe('/groupchat')
   })
 
   it('a different confirmation: the toast, empty boxes, still step 2; the first entry then sends', async () => {

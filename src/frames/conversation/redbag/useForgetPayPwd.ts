@@ -36,6 +36,7 @@ export function useForgetPayPwd() {
   const countdown = useCountdown('获取短信验证码')
   const complete = computed(() => form.mobile !== '' && form.code !== '' && form.pwd !== '' && form.pwd2 !== '')
   let back: ReturnType<typeof setTimeout> | undefined
+  let alive = true
 
   const me = $info.info()
   if (isNullobject(me)) void $info.init().then((u) => (form.mobile = u.mobile ?? ''))
@@ -59,7 +60,8 @@ export function useForgetPayPwd() {
     if (!env) return
     if (env.code === 0) {
       toast(typeof env.data === 'string' ? env.data : '')
-      back = setTimeout(() => router.back(), 500)
+      // Left already: going back now would leave whatever screen the user is on.
+      if (alive) back = setTimeout(() => router.back(), 500)
     } else if (env.code === 1) toast(env.msg)
     else if (env.code === -1) {
       logout()
@@ -67,7 +69,10 @@ export function useForgetPayPwd() {
     }
   }
 
-  onUnmounted(() => clearTimeout(back))
+  onUnmounted(() => {
+    alive = false
+    clearTimeout(back)
+  })
 
   return { form, countdown, complete, sendCode, reset }
 }

@@ -168,7 +168,8 @@ export function useRedbagForm() {
     if (!env) return
     if (env.code === 0) {
       payShow.value = false
-      router.back()
+      // The user may have left the form while the request was out: going back again would leave the chat.
+      if (alive) router.back()
       void $info.init()
     } else if (env.code === 1) {
       clearDigits()
@@ -201,7 +202,11 @@ export function useRedbagForm() {
     dropDialog?.()
     dropDialog = on ? pushOverlay(retry) : null
   })
-  onUnmounted(() => dropDialog?.())
+  let alive = true
+  onUnmounted(() => {
+    alive = false
+    dropDialog?.()
+  })
 
   onMounted(() => {
     // An official dragon group's packets are the service's own.

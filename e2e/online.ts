@@ -1,0 +1,58 @@
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, hashPath, loginAs, phone, storage, type Phone } from './harness.ts'
+
+/** Steps shared by the whole-client cases: a phone that is logged in, online and past the notice. */
+
+export const A = { user: '13800000001', uid: 10001, nick: '阿明' }
+export const B = { user: '13800000002', uid: 10002, nick: '小红' }
+export const LEO = { uid: 10003, nick_name: 'Leo', face: 'L|img3.jpg', user_name: '13800000003' }
+/** "好友闲聊": 阿明, 小红 and Leo. */
+export const GROUP = 900004
+
+export interface Row { to: number | string; type: number | string; name?: string; newmessage?: string; count?: number | string; msgtype?: number | string }
+export interface Rec { type: number; data?: string; uid?: number | string; pid?: number | string }
+
+export const json = async <T>(page: Page, key: string, fallback: T): Promise<T> =>
+  JSON.parse((await storage(page, key)) ?? 'null') ?? fallback
+
+export const sockets = (uid: number) => control<{ open: number; entered: string[] }>('sockets', { uid })
+
+/** Texts of the toasts on screen now. */
+export const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents()
+
+export async function onRoute(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => hashPath(page), { timeout }).toBe(path)
+}
+
+/** Closes the platform notice that the first settings load opens, once the settings are in. */
+export async function pastNotice(page: Page): Promise<void> {
+  await expect.poll(() => storage(page, 'customfuId'), { timeout: 15_000 }).not.toBeNull()
+  const notice = page.locator('.news')
+  if (await notice.count()) await notice.locator('.news__ok').tap()
+}
+
+/** Logged in at `path` with the socket open and the notice closed, on a new phone or the one given. */
+export async function online(who: { user: string; uid: number }, path = '/dialogue', p?: Phone): Promise<Phone> {
+  const ph = p ?? (await phone())
+  await loginAs(ph, who.user, path)
+  await expect.poll(() => sockets(who.uid).then((s) => s.open), { timeout: 15_000 }).toBe(1)
+  await pastNotice(ph.page)
+  return ph
+}
+
+/** A text of Leo's in the group, pushed to one member. */
+export const leoSays = (to: number, content: string) =>
+  control('push', { uid: to, frame: { topic: 'text/group', content, to: GROUP, from: LEO.uid, user: LEO } })
+
+/** The JS heap in use after full collections, in bytes. */
+export async function heapAfterGc(p: Phone): Promise<number> {
+  const cdp = await p.context.newCDPSession(p.page)
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize
+  } finally {
+    await cdp.detach()
+  }
+}

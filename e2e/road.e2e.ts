@@ -1,0 +1,207 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BASE, closePhones, control, hashPath, phone, storage } from './harness.ts'
+import { B, LEO, json, online, onRoute, pastNotice, toasts, type Row } from './online.ts'
+
+// The README's pictures: committed, unlike e2e/artifacts, so a run writes them only when they are
+// missing or UPDATE_SCREENSHOTS=1 asks for new ones.
+const SHOTS = resolve('docs/screenshots')
+mkdirSync(SHOTS, { recursive: true })
+
+beforeEach(() => control('reset'))
+afterEach(() => closePhones())
+
+const NEW = { user: '13900000777', password: 'road-pass-1', nick: '新朋友' }
+/** "普通红包群": official, ordinary packets of 1 to 1000 yuan; 小红 is in it, the new user is not. */
+const GID = 900003
+const PWD = '135790'
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
+const button = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
+const row = (page: Page, name: string) => page.locator('.row', { has: page.locator('.row__name', { hasText: name }) })
+const bubbles = (page: Page) => page.locator('#groupHeight .ml__bubble').allTextContents()
+
+/** A picture for the README: the spinner of a request gone, then the shot. */
+async function shoot(page: Page, name: string): Promise<void> {
+  const path = resolve(SHOTS, name)
+  if (existsSync(path) && process.env.UPDATE_SCREENSHOTS !== '1') return
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 10_000 }).toBe(false)
+  await page.screenshot({ path })
+}
+
+async function padDigits(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.locator(`.paypad button[aria-label="${d}"]`).tap()
+}
+
+async function morePanel(page: Page, tile: string): Promise<void> {
+  if (!(await page.locator('.bar__more').isVisible())) await page.locator('.bar button[aria-label="更多"]').tap()
+  await page.locator('.bar__tile', { hasText: tile }).first().tap()
+}
+
+/** Taps the newest packet card and opens it: the details screen. */
+async function grab(page: Page): Promise<void> {
+  await page.locator('#groupHeight .pc').last().tap()
+  await page.locator('.openred button[aria-label="開"]').tap()
+  await onRoute(page, '/groupchat/hadredbag')
+}
+
+async function register(page: Page): Promise<void> {
+  await page.goto(`${BASE}#/login`)
+  await page.waitForFunction(() => localStorage.getItem('http_ip') !== null)
+  const captcha = page.waitForResponse((r) => r.url().endsWith('/v1/code'))
+  await page.getByText('点击开户', { exact: true }).tap()
+  await onRoute(page, '/reg')
+  const { captchaId } = ((await (await captcha).json()) as { data: { captchaId: string } }).data
+  await field(page, '输入手机号').fill(NEW.user)
+  await field(page, '输入图形验证码').fill(await control<string>('captcha', { id: captchaId }))
+  await button(page, '获取验证码').tap()
+  await expect.poll(() => control<string | null>('sms', { mobile: NEW.user })).not.toBeNull()
+  await field(page, '输入短信验证码').fill(await control<string>('sms', { mobile: NEW.user }))
+  await field(page, '输入密码(6-20位)').fill(NEW.password)
+  await field(page, '输入昵称').fill(NEW.nick)
+  await field(page, '输入推荐码').fill(String(B.uid))
+  await button(page, '马上开户').tap()
+  await expect.poll(() => toasts(page)).toContain('注册成功!')
+  await onRoute(page, '/login')
+}
+
+async function login(page: Page, user: string, password: string): Promise<void> {
+  await field(page, '请输入手机号').fill(user)
+  await field(page, '请输入密码').fill(password)
+  await button(page, '玩家登录').tap()
+  await onRoute(page, '/gams')
+  await pastNotice(page)
+}
+
+/** Keys the logout removes, and keys it keeps. */
+const REMOVED = [
+  'token', 'uid', 'gid', 'gname', 'gimg', 'topic', 'gstatus', 'gtypes', 'official', 'groupowner', 'tax', 'gminMoney', 'gmaxMoney',
+  'redsend_face', 'redsend_nick_name', 'redsend_money', 'redsend_i', 'redsend_num', 'msg_total', 'group', 'customfuData', 'sysnews',
+]
+const KEPT = ['user_name', 'msgtype', 'index', 'chat' + GID, 'roulette']
+
+describe('the whole road', () => {
+  it('a new user registers, joins a group, chats and sends a packet that another grabs; then the phone changes hands', async () => {
+    // Registration with 小红's referral code, then login: the game hall.
+    const n = await phone()
+    await register(n.page)
+    expect(await field(n.page, '请输入手机号').inputValue()).toBe(NEW.user)
+    expect(await control('credit', { user_name: NEW.user, cents: 50_000 })).toBe(50_000)
+    await login(n.page, NEW.user, NEW.password)
+    expect(Number(await storage(n.page, 'uid'))).toBeGreaterThan(10004)
+
+    // Joining the official group opens its chat.
+    await n.page.locator(`#gams_con [data-gid="${GID}"]`).tap()
+    await onRoute(n.page, '/groupchat')
+    await expect.poll(() => n.page.locator('.chat .head').textContent()).toContain('普通红包群1-1000')
+    await n.page.locator('.head__cross').tap()
+    await onRoute(n.page, '/dialogue')
+
+    // 小红 greets in the group; the new user finds it in the conversation list and opens it.
+    const b = await online(B, '/gams')
+    await b.page.locator(`#gams_con [data-gid="${GID}"]`).tap()
+    await onRoute(b.page, '/groupchat')
+    await b.page.locator('.bar__input').fill('欢迎新朋友')
+    await b.page.locator('.bar__send').tap()
+    const groupRow = row(n.page, '普通红包群')
+    await expect.poll(() => groupRow.locator('.row__msg').textContent(), { timeout: 10_000 }).toBe('小红:欢迎新朋友')
+    await groupRow.tap()
+    await onRoute(n.page, '/groupchat')
+    await expect.poll(() => bubbles(n.page)).toEqual(['欢迎新朋友'])
+
+    // Text with an emoji.
+    await n.page.locator('.bar__input').fill('大家好')
+    await n.page.locator('[aria-label="表情"]').tap()
+    await n.page.locator('.bar__cell img').first().tap()
+    await n.page.locator('.bar__send').tap()
+    await expect.poll(() => bubbles(n.page), { timeout: 10_000 }).toEqual(['欢迎新朋友', '大家好'])
+    await expect.poll(() => bubbles(b.page), { timeout: 10_000 }).toEqual(['欢迎新朋友', '大家好'])
+    expect(await b.page.locator('#groupHeight .ml__bubble img').last().getAttribute('alt')).toBe('微笑')
+
+    // A packet: first a payment password, then 10 yuan in 2 shares.
+    await morePanel(n.page, '发红包')
+    await n.page.locator('.chat__dialog').getByRole('button', { name: '去设置' }).tap()
+    await onRoute(n.page, '/groupchat/settingpwd')
+    await padDigits(n.page, PWD)
+    await expect.poll(() => n.page.locator('.paypad__prompt').textContent()).toBe('请再次输入密码')
+    await padDigits(n.page, PWD)
+    await onRoute(n.page, '/groupchat')
+    await morePanel(n.page, '发红包')
+    await onRoute(n.page, '/groupchat/redbaginput')
+    await n.page.locator('input[name="num"]').fill('2')
+    await n.page.locator('input[name="money"]').fill('10')
+    await button(n.page, '塞钱进红包').tap()
+    await expect.poll(() => n.page.locator('.paypad__amount').textContent()).toBe('￥10.00')
+    await padDigits(n.page, PWD)
+    await onRoute(n.page, '/groupchat')
+    for (const p of [n, b]) await p.page.locator('#groupHeight .pc').first().waitFor({ timeout: 15_000 })
+    // The panel closes on a tap in the empty part of the list.
+    const list = (await n.page.locator('#groupHeight').boundingBox())!
+    await n.page.locator('#groupHeight').tap({ position: { x: 10, y: list.height - 10 } })
+    await expect.poll(() => n.page.locator('.bar__more').isVisible()).toBe(false)
+    await shoot(n.page, 'group-chat.png')
+
+    // 小红 grabs a share, then the sender the other: both read the details.
+    await grab(b.page)
+    await expect.poll(() => b.page.locator('.hadred__status').textContent()).toBe('已领取1/2个,共10元')
+    await grab(n.page)
+    await expect.poll(() => n.page.locator('.hadred__status').textContent()).toMatch(/^2个红包共10元 \d+秒被抢光$/)
+    const nicks = await n.page.locator('.hadred__nick').allTextContents()
+    expect([...nicks].sort()).toEqual([NEW.nick, '小红'].sort())
+    const amounts = (await n.page.locator('.hadred__money p:first-child').allTextContents()).map((t) => Number(t.replace('元', '')))
+    expect(amounts.reduce((a, x) => a + x, 0)).toBeCloseTo(10, 2)
+
+    // And the records: the sender's sent packet, 小红's received share.
+    await n.page.locator('.hadred__records').tap()
+    await onRoute(n.page, '/groupchat/hadredbag/redhistory')
+    await expect.poll(() => n.page.locator('.redhis__top').textContent()).toBe('10共发出金额数1发出红包个数')
+    await b.page.locator('.hadred__records').tap()
+    await onRoute(b.page, '/groupchat/hadredbag/redhistory')
+    await b.page.locator('.redhis__more').tap()
+    await b.page.locator('.redhis__sheet li', { hasText: '收到的红包' }).tap()
+    const bShare = amounts[nicks.indexOf('小红')]
+    await expect.poll(() => b.page.locator('.redhis__top').textContent()).toBe(`${bShare}共收到金额数1收到红包个数`)
+
+    // 小红's conversation list, with a few more conversations going.
+    await control('push', { uid: B.uid, frame: { topic: 'text/group', content: '今晚八点开始', to: 900004, from: LEO.uid, user: LEO } })
+    await control('push', { uid: B.uid, frame: { topic: 'text/group', content: '扫雷群规请看群公告', to: 900001, from: LEO.uid, user: LEO } })
+    for (let i = 0; i < 2; i++) await b.page.goBack()
+    await onRoute(b.page, '/groupchat')
+    await b.page.locator('.head__cross').tap()
+    await onRoute(b.page, '/dialogue')
+    await expect.poll(() => b.page.locator('.row .row__name').count()).toBeGreaterThanOrEqual(3)
+    await shoot(b.page, 'conversations.png')
+
+    // The session ends while the chat is open (the service answers 401 to the balance tile's request):
+    // the keys of the logout list go, the others stay.
+    for (let i = 0; i < 2; i++) await n.page.goBack()
+    await onRoute(n.page, '/groupchat')
+    const held = await n.page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), REMOVED)
+    expect(held).toEqual(expect.arrayContaining(['token', 'uid', 'gid', 'gname', 'topic', 'redsend_money', 'redsend_num']))
+    await control('fault', { kind: 'status', status: 401, prefix: 'user/', count: 1 })
+    const refused = n.page.waitForResponse((r) => r.url().endsWith('/v1/user/') && r.status() === 401)
+    const reloaded = n.page.waitForEvent('load', { timeout: 15_000 })
+    await morePanel(n.page, '余额')
+    await refused
+    await reloaded
+    await onRoute(n.page, '/login')
+    await expect.poll(() => storage(n.page, 'http_ip'), { timeout: 10_000 }).not.toBeNull()
+    const after = await n.page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), [...REMOVED, ...KEPT])
+    for (const k of REMOVED) expect(after[k], k).toBeNull()
+    for (const k of KEPT) expect(after[k], k).not.toBeNull()
+    expect(after.user_name).toBe(NEW.user)
+    expect(await field(n.page, '请输入手机号').inputValue()).toBe(NEW.user)
+
+    // 小红 logs in on this phone: the new user's conversations go, hers come from the service.
+    await login(n.page, B.user, 'demo1234')
+    expect(await storage(n.page, 'uid')).toBe(String(B.uid))
+    expect(await storage(n.page, 'chat' + GID)).toBeNull()
+    await expect
+      .poll(async () => (await json<Row[]>(n.page, 'index', [])).map((r) => Number(r.to)).sort(), { timeout: 10_000 })
+      .toEqual([900001, 900002, 900003, 900004])
+    expect(hashPath(n.page)).toBe('/gams')
+    expect([...n.errors, ...b.errors].filter((e) => !/401/.test(e))).toEqual([])
+  })
+})
