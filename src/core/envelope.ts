@@ -30,3 +30,12 @@ export function settle<T = unknown>(res: unknown, show: (m: string) => void = to
   }
   return null
 }
+
+/** Sends a request and reads its envelope; null when no reply came (time-out, no answer) or it carried none. */
+export async function request<T = unknown>(send: () => Promise<unknown>): Promise<ApiEnvelope<T> | null> {
+  try {
+    return envelopeOf<T>(await send())
+  } catch {
+    return null
+  }
+}

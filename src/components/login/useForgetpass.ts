@@ -1,7 +1,7 @@
 import { onUnmounted, reactive } from 'vue'
 import { useRouter } from 'vue-router'
-import { $http, type Reply } from '@/core/http.ts'
-import { EXPIRED_TEXT, envelopeOf } from '@/core/envelope.ts'
+import { $http } from '@/core/http.ts'
+import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
 import { logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { isMobile, runChecks, type FormCheck } from '@/core/formcheck.ts'
@@ -53,13 +53,7 @@ export function useForgetpass() {
 
   async function reset(): Promise<void> {
     if (!runChecks(resetChecks(form))) return
-    let res: Reply
-    try {
-      res = await $http.get(resetUrl(form))
-    } catch {
-      return
-    }
-    const env = envelopeOf(res)
+    const env = await request(() => $http.get(resetUrl(form)))
     if (!env) return
     if (env.code === 0) {
       toast('密码已修改，请重新登陆')

@@ -1,7 +1,7 @@
 import { onMounted, reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http, type Reply } from '@/core/http.ts'
-import { envelopeOf } from '@/core/envelope.ts'
+import { envelopeOf, request } from '@/core/envelope.ts'
 import { setStore } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { isMobile, runChecks, type FormCheck } from '@/core/formcheck.ts'
@@ -104,13 +104,7 @@ export function useReg(focusMobile: () => void = () => {}) {
 
   async function register(): Promise<void> {
     if (!runChecks(regChecks(form))) return
-    let res: Reply
-    try {
-      res = await $http.post('', regBody(form))
-    } catch {
-      return
-    }
-    const env = envelopeOf(res)
+    const env = await request(() => $http.post('', regBody(form)))
     if (!env) return
     if (env.code !== 0) {
       toast(env.msg)

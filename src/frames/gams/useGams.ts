@@ -1,7 +1,7 @@
 import { onUnmounted, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
-import { EXPIRED_TEXT, envelopeOf } from '@/core/envelope.ts'
+import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
 import { getStoretoken, logout } from '@/core/storage.ts'
 import { isNullobject, toast } from '@/core/tool.ts'
 import { getDatatime } from '@/core/time.ts'
@@ -51,14 +51,8 @@ export function useGams() {
       await router.push({ path: '/gams/game28', query: { path: lottery.path, name: lottery.name } })
       return
     }
-    let res
-    try {
-      res = await $http.get(joinRequest(g.id))
-    } catch {
-      return
-    }
     // No envelope: a time-out, or an error status the request layer has already shown; not an expired login.
-    const env = envelopeOf(res)
+    const env = await request(() => $http.get(joinRequest(g.id)))
     if (!env) return
     if (env.code === 1 || env.code === 2) {
       toast(env.msg)

@@ -1,7 +1,7 @@
 import { computed, onUnmounted, reactive, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
-import { EXPIRED_TEXT, envelopeOf } from '@/core/envelope.ts'
+import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
 import { getStore, logout, removeStore, setStore } from '@/core/storage.ts'
 import { getStrIsNull, isGroupStatusA, isGroupStatusB, isGroupStatusC, toast } from '@/core/tool.ts'
 import { Indicator, confirm } from '@/core/ui.ts'
@@ -96,13 +96,7 @@ export function useChatSettings(grid: Ref<HTMLElement | null | undefined>) {
   }
 
   async function ChangeStatus(bit: 1 | 2 | 4): Promise<void> {
-    let res
-    try {
-      res = await $http.put(`group/status?id=${encodeURIComponent(gid)}&val=${bit}`)
-    } catch {
-      return
-    }
-    const env = envelopeOf(res)
+    const env = await request(() => $http.put(`group/status?id=${encodeURIComponent(gid)}&val=${bit}`))
     if (!env) return
     if (env.code === 1) return toast(env.msg)
     if (env.code !== 0) return failed()
@@ -133,15 +127,9 @@ export function useChatSettings(grid: Ref<HTMLElement | null | undefined>) {
     removeStore('chat' + gid)
   }
 
-  async function leaveOr(ask: string, request: () => Promise<unknown>, done: (data: unknown) => void): Promise<void> {
+  async function leaveOr(ask: string, send: () => Promise<unknown>, done: (data: unknown) => void): Promise<void> {
     if (!(await confirm(ask))) return
-    let res
-    try {
-      res = await request()
-    } catch {
-      return
-    }
-    const env = envelopeOf(res)
+    const env = await request(send)
     if (!env) return
     if (env.code === 1) return toast(env.msg)
     if (env.code !== 0) return failed()
@@ -160,13 +148,7 @@ export function useChatSettings(grid: Ref<HTMLElement | null | undefined>) {
   async function personaldelete(): Promise<void> {
     if (serviceIds().includes(gid)) return toast('客服不可删除')
     if (!(await confirm('删除好友后，你将收不到此好友发送的信息?'))) return
-    let res
-    try {
-      res = await $http.delete('friend/' + encodeURIComponent(gid))
-    } catch {
-      return
-    }
-    const env = envelopeOf(res)
+    const env = await request(() => $http.delete('friend/' + encodeURIComponent(gid)))
     if (!env) return
     if (env.code === 1) return toast(env.msg)
     if (env.code === -1) {

@@ -1,7 +1,7 @@
 import { computed, onUnmounted, reactive } from 'vue'
 import { useRouter } from 'vue-router'
-import { $http, type Reply } from '@/core/http.ts'
-import { EXPIRED_TEXT, envelopeOf } from '@/core/envelope.ts'
+import { $http } from '@/core/http.ts'
+import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
 import { $info } from '@/core/info.ts'
 import { runChecks, type FormCheck } from '@/core/formcheck.ts'
 import { askSmsCode } from '@/core/smscode.ts'
@@ -50,13 +50,7 @@ export function useForgetPayPwd() {
 
   async function reset(): Promise<void> {
     if (!complete.value || !runChecks(resetChecks(form))) return
-    let res: Reply
-    try {
-      res = await $http.get(resetUrl(form))
-    } catch {
-      return
-    }
-    const env = envelopeOf(res)
+    const env = await request(() => $http.get(resetUrl(form)))
     if (!env) return
     if (env.code === 0) {
       toast(typeof env.data === 'string' ? env.data : '')
