@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, closePhones, control, hashPath, loginAs, phone, storage, type Phone } from './harness.ts'
+import { still, json } from './online.ts'
 import { MARKUP_PAYLOADS } from '../tests/support/markup-payloads.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
@@ -19,19 +20,7 @@ afterEach(() => closePhones())
 const waitHash = (page: Page, path: string) =>
   page.waitForFunction((p) => location.hash.replace(/^#/, '').split('?')[0] === p, path, { timeout: 15_000 })
 
-/** Nothing moving and no loading spinner over the screen, so a saved picture shows the screen itself. */
-async function still(page: Page): Promise<void> {
-  // A transition starts a frame after its element appears.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running') &&
-      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.getClientRects().length > 0),
-    undefined,
-    { timeout: 10_000 },
-  )
-}
 
-const json = async <T>(page: Page, key: string, fallback: T): Promise<T> => JSON.parse((await storage(page, key)) ?? 'null') ?? fallback
 
 /**
  * Logged in on the conversation list, with the user's groups in the index and the socket open; the

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, loginAs, phone, rest, storage, type Phone } from './harness.ts'
+import { json } from './online.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -13,7 +14,6 @@ const GID = 900004
 const waitHash = (page: Page, path: string) =>
   page.waitForFunction((p) => location.hash.replace(/^#/, '').split('?')[0] === p, path, { timeout: 15_000 })
 
-const json = async <T>(page: Page, key: string, fallback: T): Promise<T> => JSON.parse((await storage(page, key)) ?? 'null') ?? fallback
 
 /** Logged in on the conversation list, with the user's groups in the index and the socket open. */
 async function onList(user: string): Promise<Phone> {

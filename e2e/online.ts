@@ -18,6 +18,18 @@ export const json = async <T>(page: Page, key: string, fallback: T): Promise<T> 
 
 export const sockets = (uid: number) => control<{ open: number; entered: string[] }>('sockets', { uid })
 
+/** Nothing moving and no loading spinner over the screen, so a saved picture shows the screen itself. */
+export async function still(page: Page): Promise<void> {
+  // A transition starts a frame after its element appears.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running') &&
+      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.getClientRects().length > 0),
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
 /** Texts of the toasts on screen now. */
 export const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents()
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePhones, control, loginAs, phone, storage, type Phone } from './harness.ts'
+import { closePhones, control, loginAs, phone, type Phone } from './harness.ts'
+import { json, sockets } from './online.ts'
 
 const A = { user: '13800000001', uid: 10001 }
 const B = { user: '13800000002', uid: 10002 }
@@ -13,8 +14,6 @@ interface Rec { type: number; data?: string; uid?: number | string }
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
 
-const json = async <T>(page: Page, key: string, fallback: T): Promise<T> => JSON.parse((await storage(page, key)) ?? 'null') ?? fallback
-const sockets = async (uid: number) => (await control<{ open: number; entered: string[] }>('sockets', { uid }))
 const groupRow = async (page: Page) => (await json<Row[]>(page, 'index', [])).find((e) => Number(e.to) === GROUP && Number(e.type) === 1)
 
 /** Logged in on the conversation list with the socket open. */

@@ -3,20 +3,10 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, loginAs, phone, rest, storage, type Phone, type Session } from './harness.ts'
+import { still } from './online.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
 mkdirSync(ARTIFACTS, { recursive: true })
-/** Nothing moving and no loading spinner over the screen, so a saved picture shows the screen itself. */
-async function still(page: Page): Promise<void> {
-  // A transition starts a frame after its element appears.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running') &&
-      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.getClientRects().length > 0),
-    undefined,
-    { timeout: 10_000 },
-  )
-}
 const shot = async (page: Page, name: string) => {
   await still(page)
   await page.screenshot({ path: resolve(ARTIFACTS, `redpackets-${name}.png`) })
