@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
 import WebSocket from 'ws'
-import { startServer, type Running } from './app.ts'
+import type { Running } from './app.ts'
+import { startTestServer } from './testkit.ts'
 import { decode, encodeFrame, sendPeerMessage } from '../src/core/codec/frame.ts'
 import type { DecodedFrame } from '../src/core/types/socket.ts'
 
@@ -11,10 +11,7 @@ let httpBase: string
 const lines: string[] = []
 
 beforeAll(async () => {
-  srv = await startServer({
-    host: '127.0.0.1', publicHost: '127.0.0.1', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), testMode: true, log: (l) => lines.push(l),
-  })
+  srv = await startTestServer((l) => lines.push(l), '127.0.0.1')
   httpBase = srv.apiUrl
   wsBase = srv.apiUrl.replace('http:', 'ws:') + '/ws/'
 })

@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
-import { startServer, type Running } from './app.ts'
+import type { Running } from './app.ts'
+import { startTestServer } from './testkit.ts'
 
 let srv: Running
 
 beforeAll(async () => {
-  srv = await startServer({
-    host: '127.0.0.1', publicHost: 'localhost', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), testMode: true, log: () => {},
-  })
+  srv = await startTestServer()
 })
 afterAll(() => srv.close())
 

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { resolve } from 'node:path'
 import { startServer, type Running } from '../app.ts'
+import { controlOf, startTestServer, type Env } from '../testkit.ts'
 import { checkSecret } from '../auth.ts'
 
 let srv: Running
 let base: string
 const lines: string[] = []
 
-interface Env { code: number; msg: string; data: unknown }
 
 async function call(method: string, path: string, body?: unknown): Promise<Env> {
   const res = await fetch(`${base}/v1/${path}`, {
@@ -19,10 +19,7 @@ async function call(method: string, path: string, body?: unknown): Promise<Env> 
   return (await res.json()) as Env
 }
 
-async function control<T>(cmd: string, args: Record<string, unknown>): Promise<T> {
-  const res = await fetch(`${base}/__test/${cmd}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(args) })
-  return (await res.json()) as T
-}
+const control = <T>(cmd: string, args: Record<string, unknown>) => controlOf<T>(srv, cmd, args)
 
 async function captcha(): Promise<{ id: string; answer: string; picture: string }> {
   const r = await call('GET', 'code')
@@ -41,10 +38,7 @@ async function codesFor(mobile: string) {
 const NEW = '13900000123'
 
 beforeAll(async () => {
-  srv = await startServer({
-    host: '127.0.0.1', publicHost: 'localhost', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), testMode: true, log: (l) => void lines.push(l),
-  })
+  srv = await startTestServer((l) => void lines.push(l))
   base = srv.apiUrl
 })
 afterAll(() => srv.close())

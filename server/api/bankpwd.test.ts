@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
-import { startServer, type Running } from '../app.ts'
+import type { Running } from '../app.ts'
+import { controlOf, startTestServer } from '../testkit.ts'
 import { checkSecret } from '../auth.ts'
 
 let srv: Running
@@ -17,14 +17,10 @@ async function call(uid: number, method: string, path: string, body?: unknown) {
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
 const pwdIs = (uid: number, pwd: string) => checkSecret(pwd, srv.db.users.get(uid)!.bankPwdHash)
-const code = async (mobile: string) =>
-  (await (await fetch(`${srv.apiUrl}/__test/sms`, { method: 'POST', body: JSON.stringify({ mobile }), headers: { 'Content-Type': 'application/json' } })).json()) as string
+const code = (mobile: string) => controlOf<string>(srv, 'sms', { mobile })
 
 beforeEach(async () => {
-  srv ??= await startServer({
-    host: '127.0.0.1', publicHost: '127.0.0.1', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), testMode: true, log: () => {},
-  })
+  srv ??= await startTestServer(() => {}, '127.0.0.1')
   await fetch(`${srv.apiUrl}/__test/reset`, { method: 'POST' })
   for (const uid of [A, C]) tokens.set(uid, srv.db.issueToken(uid))
 })

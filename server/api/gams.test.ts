@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
-import { startServer, type Running } from '../app.ts'
+import type { Running } from '../app.ts'
+import { controlOf, startTestServer, type Env } from '../testkit.ts'
 
 let srv: Running
 let base: string
 const lines: string[] = []
 
-interface Env { code: number; msg: string; data: unknown }
 
-async function session(user_name: string): Promise<{ token: string; uid: string }> {
-  const res = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_name }) })
-  return (await res.json()) as { token: string; uid: string }
-}
+const session = (user_name: string) => controlOf<{ token: string; uid: string }>(srv, 'session', { user_name })
 
 async function get(path: string, s?: { token: string; uid: string }): Promise<Env> {
   const res = await fetch(`${base}/v1/${path}`, { headers: s ? { token: s.token, uid: s.uid } : {} })
@@ -19,10 +15,7 @@ async function get(path: string, s?: { token: string; uid: string }): Promise<En
 }
 
 beforeAll(async () => {
-  srv = await startServer({
-    host: '127.0.0.1', publicHost: 'localhost', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), testMode: true, log: (l) => void lines.push(l),
-  })
+  srv = await startTestServer((l) => void lines.push(l))
   base = srv.apiUrl
 })
 afterAll(() => srv.close())

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
-import { startServer, type Running } from '../app.ts'
+import type { Running } from '../app.ts'
+import { startTestServer, type Env } from '../testkit.ts'
 import { MEMBER_PAGE } from './group-admin.ts'
 
 let srv: Running
 let base: string
 
-interface Env { code: number; msg: string; data: unknown }
 interface Push { to: string; frame: Record<string, unknown>; except?: number }
 
 const OWNER = '13800000001' // 10001, owner of 900001, 900002, 900004
@@ -39,10 +38,7 @@ async function call(method: string, path: string, body?: unknown, as?: string): 
 const members = (gid: number) => srv.db.groups.get(gid)?.members
 
 beforeAll(async () => {
-  srv = await startServer({
-    host: '127.0.0.1', publicHost: 'localhost', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), testMode: true, log: () => {},
-  })
+  srv = await startTestServer()
   base = srv.apiUrl
 })
 afterAll(() => srv.close())

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
-import { startServer, type Running } from '../app.ts'
+import type { Running } from '../app.ts'
+import { startTestServer } from '../testkit.ts'
 
 let srv: Running
 let token = ''
 
 beforeAll(async () => {
-  srv = await startServer({
-    host: '127.0.0.1', publicHost: '127.0.0.1', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), testMode: true, log: () => {},
-  })
+  srv = await startTestServer(() => {}, '127.0.0.1')
   token = srv.db.issueToken(10001)
 })
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
-import { startServer, type Running } from '../app.ts'
+import type { Running } from '../app.ts'
+import { startTestServer } from '../testkit.ts'
 
 const A = 10001
 const B = 10002
@@ -29,10 +29,7 @@ const mine = (money: number, i: unknown = 3, extra: Record<string, unknown> = {}
   ({ gid: MINE, type: 1, data: { money, i, num: 3 }, pwd: '123456', ...extra })
 
 beforeEach(async () => {
-  srv ??= await startServer({
-    host: '127.0.0.1', publicHost: '127.0.0.1', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), testMode: true, log: () => {},
-  })
+  srv ??= await startTestServer(() => {}, '127.0.0.1')
   await fetch(`${srv.apiUrl}/__test/reset`, { method: 'POST' })
   const db = srv.db
   tokens.clear()
