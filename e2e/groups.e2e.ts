@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, loginAs, phone, rest, storage, type Phone } from './harness.ts'
-import { json } from './online.ts'
+import { closeNotice, json } from './online.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -21,14 +21,7 @@ async function onList(user: string): Promise<Phone> {
   const s = await loginAs(p, user, '/dialogue')
   await expect.poll(async () => (await json<unknown[]>(p.page, 'index', [])).length, { timeout: 15_000 }).toBeGreaterThan(0)
   await expect.poll(async () => (await control<{ open: number }>('sockets', { uid: Number(s.uid) })).open, { timeout: 15_000 }).toBeGreaterThan(0)
-  // The platform notice opens over the list once the settings are in.
-  const notice = p.page.locator('.news')
-  try {
-    await notice.waitFor({ timeout: 3000 })
-    await notice.locator('.news__close').click()
-  } catch {
-    // no notice this time
-  }
+  await closeNotice(p.page)
   return p
 }
 

@@ -44,6 +44,17 @@ export async function pastNotice(page: Page): Promise<void> {
   if (await notice.count()) await notice.locator('.news__ok').tap()
 }
 
+/** Closes the platform notice if it opens within a few seconds; a start without one is fine too. */
+export async function closeNotice(page: Page): Promise<void> {
+  const notice = page.locator('.news')
+  try {
+    await notice.waitFor({ timeout: 3000 })
+    await notice.locator('.news__close').click()
+  } catch {
+    // no notice this time
+  }
+}
+
 /** Logged in at `path` with the socket open and the notice closed, on a new phone or the one given. */
 export async function online(who: { user: string; uid: number }, path = '/dialogue', p?: Phone): Promise<Phone> {
   const ph = p ?? (await phone())

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePhones, control, loginAs, phone, type Phone } from './harness.ts'
-import { json, sockets } from './online.ts'
+import { closePhones, control } from './harness.ts'
+import { A, B, GROUP, LEO, json, leoSays, online, sockets, type Row } from './online.ts'
 
-const A = { user: '13800000001', uid: 10001 }
-const B = { user: '13800000002', uid: 10002 }
-const LEO = { uid: 10003, nick_name: 'Leo', face: 'L|img3.jpg', user_name: '13800000003' }
-const GROUP = 900004 // "好友闲聊": 阿明, 小红 and Leo
 
-interface Row { to: number | string; type: number | string; name?: string; newmessage?: string; count?: number | string }
 interface Rec { type: number; data?: string; uid?: number | string }
 
 beforeEach(() => control('reset'))
@@ -16,24 +11,6 @@ afterEach(() => closePhones())
 
 const groupRow = async (page: Page) => (await json<Row[]>(page, 'index', [])).find((e) => Number(e.to) === GROUP && Number(e.type) === 1)
 
-/** Logged in on the conversation list with the socket open. */
-async function online(who: { user: string; uid: number }): Promise<Phone> {
-  const p = await phone()
-  await loginAs(p, who.user, '/dialogue')
-  await expect.poll(() => sockets(who.uid).then((s) => s.open), { timeout: 15_000 }).toBe(1)
-  // The platform notice opens over the list once the settings are in.
-  const notice = p.page.locator('.news')
-  try {
-    await notice.waitFor({ timeout: 3000 })
-    await notice.locator('.news__close').click()
-  } catch {
-    // no notice this time
-  }
-  return p
-}
-
-const leoSays = (to: number, content: string) =>
-  control('push', { uid: to, frame: { topic: 'text/group', content, to: GROUP, from: LEO.uid, user: LEO } })
 
 describe('the realtime road of a group text', () => {
   it('A sends through the chat screen; B stores the record, the preview and one unread', async () => {

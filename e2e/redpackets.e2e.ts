@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, loginAs, phone, rest, storage, type Phone, type Session } from './harness.ts'
-import { still } from './online.ts'
+import { closeNotice, still } from './online.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
 mkdirSync(ARTIFACTS, { recursive: true })
@@ -37,14 +37,7 @@ async function intoGroup(user: string): Promise<Member> {
   const s = await loginAs(p, user, '/dialogue')
   await expect.poll(async () => JSON.parse((await storage(p.page, 'index')) ?? '[]').length, { timeout: 15_000 }).toBeGreaterThan(0)
   await expect.poll(async () => (await control<{ open: number }>('sockets', { uid: Number(s.uid) })).open, { timeout: 15_000 }).toBeGreaterThan(0)
-  // The platform notice opens over the list once the settings are in.
-  const notice = p.page.locator('.news')
-  try {
-    await notice.waitFor({ timeout: 3000 })
-    await notice.locator('.news__close').click()
-  } catch {
-    // no notice this time
-  }
+  await closeNotice(p.page)
   await p.page.evaluate((gid) => {
     const ctx: Record<string, string> = {
       msgtype: '0', gstatus: '4', gname: '好友闲聊', gimg: 'static/face/grouphead.png', gid: String(gid), topic: 'text/group',
