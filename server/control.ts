@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db } from './db.ts'
+import { OPR } from './ledger.ts'
 import type { Realtime } from './realtime.ts'
 import { bodyObject } from './router.ts'
 
@@ -94,7 +95,7 @@ registerControl.add('credit', (ctx, a) => {
   const user = [...ctx.state.db.users.values()].find((u) => u.user_name === String(a.user_name))
   const cents = Number(a.cents)
   if (!user || !Number.isSafeInteger(cents) || cents <= 0) return null
-  user.points += cents
+  ctx.state.db.ledger.move(user, cents, OPR.recharge)
   return user.points
 })
 

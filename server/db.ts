@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { hashSecret, newToken } from './auth.ts'
 import { splitShares, type Packet } from './packets.ts'
+import { Ledger } from './ledger.ts'
 
 export interface User {
   uid: number
@@ -87,6 +88,8 @@ export class Db {
   nextUid = FIRST_USER_ID
   nextGid = FIRST_GROUP_ID
   push: Pusher = { toUser() {}, toGroup() {}, dropUser() {} }
+  /** Every wallet movement goes through `ledger.move`. */
+  ledger = new Ledger()
   /** Red packets by pid; unclaimed shares go back to the sender after `packetTtlMs`. */
   packets = new Map<number, Packet>()
   nextPid = 1
