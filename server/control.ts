@@ -3,6 +3,7 @@ import type { Db } from './db.ts'
 import { OPR } from './ledger.ts'
 import type { Realtime } from './realtime.ts'
 import { bodyObject } from './router.ts'
+import { settleWithdrawal } from './api/withdrawals.ts'
 
 /**
  * Faults the end-to-end tests switch on: an HTTP status without an envelope, a reply past the
@@ -104,4 +105,11 @@ registerControl.add('session', (ctx, a) => {
   const user = [...ctx.state.db.users.values()].find((u) => u.user_name === String(a.user_name))
   if (!user) return null
   return { token: ctx.state.db.issueToken(user.uid), uid: String(user.uid), user_name: user.user_name }
+})
+
+// Settles a pending withdrawal: state 31 refuses it with `reason` (refunded), 32 pays it out.
+registerControl.add('withdrawal', (ctx, a) => {
+  const state = Number(a.state)
+  if (state !== 31 && state !== 32) return false
+  return settleWithdrawal(ctx.state.db, Number(a.id), state, String(a.reason ?? ''))
 })

@@ -42,6 +42,12 @@ export interface Group {
   members: number[]
 }
 
+/** A receiving account of a withdrawal: a bank card, or an Alipay account when `bank_name` is "支付宝". */
+export interface ReceivingAccount { id: number; uid: number; account: string; /** The holder: the user's real name when added. */ name: string; bank_name: string; branch: string; province: string; city: string }
+
+/** A withdrawal request: 30 pending, 31 refused (refunded, `msg` the reason), 32 paid out. */
+export interface Withdrawal { id: number; uid: number; account: number; point: number; bank_name: string; pay_time: string; order_id: string; state: 30 | 31 | 32; msg: string }
+
 export interface Friendship { uid: number; friend: number; remark: string }
 
 export interface Setting { Keys: string; Value: string }
@@ -96,6 +102,11 @@ export class Db {
   packetTtlMs = 180_000
   /** Splits a packet into shares; tests replace it to fix the amounts. */
   splitShares: (total: number, n: number) => number[] = (t, n) => splitShares(t, n)
+  /** Receiving accounts and withdrawals, in the order they were made. */
+  accounts: ReceivingAccount[] = []
+  withdrawals: Withdrawal[] = []
+  nextAccountId = 1
+  nextWithdrawalId = 1
   /** Demo logins printed on start (from the fixture, never from the store). */
   demo: { user_name: string; password: string; nick_name: string }[] = []
 

@@ -9,6 +9,9 @@ import { registerLists } from './lists.ts'
 import { registerPay } from './pay.ts'
 import { registerKy } from './ky.ts'
 import { registerLottery } from './lottery.ts'
+import { registerAccount } from './account.ts'
+import { registerWithdrawals } from './withdrawals.ts'
+import { registerDetailed } from './detailed.ts'
 
 /** Every REST family of the stand-in, under "/v1/". */
 export function registerApi(router: Router): void {
@@ -22,4 +25,7 @@ export function registerApi(router: Router): void {
   registerPay(router)
   registerKy(router)
   registerLottery(router)
+  registerAccount(router)
+  registerWithdrawals(router)
+  registerDetailed(router)
 }
