@@ -1,15 +1,7 @@
 import type { ReceivingAccount, User } from '../db.ts'
 import { bodyObject, fail, ok, type Router } from '../router.ts'
+import { ALIPAY, BANKS, CARD_NO } from '../../src/frames/me/wallet/banks.ts'
 
-/** The banks the add form offers, and the one name that marks an Alipay account. */
-export const BANKS = [
-  '中国银行', '徽商银行', '建设银行', '工商银行', '农业银行', '中国邮政储蓄银行', '光大银行', '兴业银行', '民生银行',
-  '交通银行', '中信银行', '上海银行', '江苏银行', '招商银行', '杭州银行', '北京农商银行', '重庆农村商业银行',
-  '大庆商行', '宁波银行', '苏州银行', '其他',
-] as const
-export const ALIPAY = '支付宝'
-
-const CARD_NO = /^\d{16,19}$/
 const MAX_TEXT = 64
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')

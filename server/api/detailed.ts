@@ -10,7 +10,7 @@ export function registerDetailed(router: Router): void {
     const page = Number(raw)
     const rows = db.ledger.of(user.uid)
     const list = rows.slice((page - 1) * DETAIL_PAGE_SIZE, page * DETAIL_PAGE_SIZE)
-      .map(({ opr, change_money, points, add_time }) => ({ opr, change_money, points, add_time }))
+      .map(({ id, opr, change_money, points, add_time }) => ({ id, opr, change_money, points, add_time }))
     return ok({ list: list.length ? list : null, page, page_num: Math.ceil(rows.length / DETAIL_PAGE_SIZE) })
   })
 }

@@ -27,11 +27,11 @@ const addline: Lazy = todo()
 const selectLine: Lazy = todo()
 const problem: Lazy = todo()
 const problemtext: Lazy = todo()
-const bankremain: Lazy = todo()
-const withmoney: Lazy = todo()
+const bankremain: Lazy = () => import('@/frames/me/wallet/bankremain.vue')
+const withmoney: Lazy = () => import('@/frames/me/wallet/withmoney.vue')
 const recharge: Lazy = todo()
 const rechrecord: Lazy = todo()
-const withrecord: Lazy = todo()
+const withrecord: Lazy = () => import('@/frames/me/wallet/withrecord.vue')
 
 export const routes: RouteRecordRaw[] = [
   r('/login', login, undefined, [
@@ -112,16 +112,18 @@ export const routes: RouteRecordRaw[] = [
           r('/me/settings/login', login),
         ]),
         r('/me/personaldetails', todo(), undefined, [r('/me/personaldetails/imgaddress', todo(), auth())]),
-        r('/me/mybanks', todo(), undefined, [r('/me/mybanks/addbank', todo(), auth())]),
+        r('/me/mybanks', () => import('@/frames/me/wallet/mybanks.vue'), undefined, [
+          r('/me/mybanks/addbank', () => import('@/frames/me/wallet/addbank.vue'), auth()),
+        ]),
         r('/me/cardbag', cardbag, auth('推广业绩')),
         r('/me/selectLine', selectLine, undefined, [r('/me/addline', addline, auth('添加下线'))]),
-        r('/me/safebox', todo(), auth(), [
-          r('/me/safebox/takeout', todo(), auth()),
-          r('/me/safebox/depositin', todo(), auth()),
+        r('/me/safebox', () => import('@/frames/me/safebox/safebox.vue'), auth(), [
+          r('/me/safebox/takeout', () => import('@/frames/me/safebox/takeout.vue'), auth()),
+          r('/me/safebox/depositin', () => import('@/frames/me/safebox/depositin.vue'), auth()),
           r('/me/bankremain2', bankremain, auth()),
         ]),
         r('/me/withmoney', withmoney, auth(), [r('/me/withcash/withrecord', withrecord, auth())]),
-        r('/me/wallet', todo(), undefined, [
+        r('/me/wallet', () => import('@/frames/me/wallet/wallet.vue'), undefined, [
           r('/me/withmoney2', withmoney, auth()),
           r('/me/recharge2', recharge, auth()),
           r('/me/rechrecord', rechrecord, auth()),
