@@ -25,3 +25,18 @@ export async function transfer(url: string): Promise<TransferResult> {
   if (noReply) toast(NO_REPLY_TEXT)
   return 'failed'
 }
+
+// A transfer's success message waits for the safe box: the balance reload that the return starts
+// shows the shared spinner, which would replace a toast shown before it.
+let doneText: string | null = null
+
+/** Leaves `text` for the safe box to show once its balance is reloaded. */
+export function leaveNotice(text: string): void {
+  doneText = text
+}
+
+/** Shows the message a transfer left, once. */
+export function showNotice(): void {
+  if (doneText !== null) toast(doneText)
+  doneText = null
+}

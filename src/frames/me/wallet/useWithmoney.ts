@@ -105,9 +105,10 @@ export function useWithmoney(clearPad: () => void) {
     sending = false
     if (!alive) return
     if (env?.code === 0) {
+      // The reload's spinner would hide a toast shown before it.
+      await refreshMe()
       toast('提现申请中')
-      void $info.init()
-      backTimer = setTimeout(() => router.back(), 100)
+      if (alive) backTimer = setTimeout(() => router.back(), 100)
       return
     }
     if (env?.code === -1) {
