@@ -57,7 +57,7 @@ describe('receiving account and withdrawal', () => {
     await onRoute(page, '/me/withmoney2')
     await expect.poll(() => page.locator('.withmoney__label').textContent()).toBe('工商银行(0123)')
     await page.locator('input[aria-label="提现金额"]').fill('100')
-    await page.locator('.withmoney__btn').click()
+    await page.locator('.amount__btn').click()
     await expect.poll(() => page.locator('.paypad__amount').textContent()).toBe('￥100.00')
     await expect.poll(() => page.locator('.paypad__caption').textContent()).toBe('提现')
 
@@ -98,7 +98,7 @@ describe('safe box', () => {
     await page.locator('.safebox__bar button', { hasText: '转入' }).click()
     await onRoute(page, '/me/safebox/depositin')
     await page.locator('input[aria-label="转入金额"]').fill('12.34')
-    await page.locator('.transfer__btn').click()
+    await page.locator('.amount__btn').click()
     await expect.poll(() => toasts(page)).toContain('成功转入12.34元')
     await onRoute(page, '/me/safebox')
     await expect.poll(() => money.textContent()).toBe('212.34')
@@ -108,7 +108,7 @@ describe('safe box', () => {
     await page.locator('.safebox__bar button', { hasText: '转出' }).click()
     await onRoute(page, '/me/safebox/takeout')
     await page.locator('input[aria-label="转出金额"]').fill('12.345')
-    await page.locator('.transfer__btn').click()
+    await page.locator('.amount__btn').click()
     // What the sheet shows is what goes out.
     await expect.poll(() => page.locator('.paypad__amount').textContent()).toBe('￥12.34')
     await padDigits(page, '111111')

@@ -1,8 +1,7 @@
 import { h, type SetupContext } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { single } from '@/core/info.ts'
-import type { CurrentUser } from '@/core/types/user.ts'
+import { settle } from '@/frames/conversation/redbag/testkit.ts'
 import wallet from './wallet/wallet.vue'
 import withmoney from './wallet/withmoney.vue'
 import withrecord from './wallet/withrecord.vue'
@@ -14,6 +13,7 @@ import depositin from './safebox/depositin.vue'
 import takeout from './safebox/takeout.vue'
 
 export { fakeService, type Fake } from '@/components/login/testkit.ts'
+export { settle, user } from '@/frames/conversation/redbag/testkit.ts'
 
 /** Test support for the money screens under "/me", nested as the route table nests them. */
 
@@ -65,19 +65,6 @@ const HeadStub = {
   setup(props: { crossover?: string }, { slots }: SetupContext) {
     return () => h('header', { class: 'head' }, [h('span', { class: 'head__title' }, props.crossover ?? ''), slots.person?.()])
   },
-}
-
-/** Sets the shared CurrentUser record as a load would. */
-export function user(u: CurrentUser): void {
-  for (const k of Object.keys(single)) delete (single as Record<string, unknown>)[k]
-  Object.assign(single, u)
-}
-
-/** Lets requests, timers of 0 ms and history steps land. */
-export async function settle(): Promise<void> {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
 }
 
 export async function padKeys(w: VueWrapper, digits: string): Promise<void> {

@@ -15,7 +15,7 @@ const kyCalls = () => fake.sent.filter((x) => x.path.startsWith('ky/') && x.path
 async function type(label: string, text: string): Promise<void> {
   await s.wrapper.get(`input[aria-label="${label}"]`).setValue(text)
 }
-const btn = () => s.wrapper.get('.transfer__btn')
+const btn = () => s.wrapper.get('.amount__btn')
 const lit = () => btn().classes().includes('is-lit')
 async function press(): Promise<void> {
   await btn().trigger('click')
@@ -55,14 +55,14 @@ describe('the safe box', () => {
     s = await mountMe('/me/safebox')
     await s.wrapper.findAll('.safebox__bar button')[0].trigger('click')
     await settle()
-    expect([path(), s.wrapper.find('.safebox__dialog').exists()]).toEqual([to, asks])
+    expect([path(), s.wrapper.find('.choice__box').exists()]).toEqual([to, asks])
   })
 
   it('"去设置" opens the password screen', async () => {
     user({ uid: 1, is_bank_pwd: 0 })
     s = await mountMe('/me/safebox')
     await s.wrapper.findAll('.safebox__bar button')[0].trigger('click')
-    await s.wrapper.findAll('.safebox__dialog button')[1].trigger('click')
+    await s.wrapper.findAll('.choice__box button')[1].trigger('click')
     await settle()
     expect(path()).toBe('/groupchat/settingpwd')
   })
@@ -103,7 +103,7 @@ describe('deposit', () => {
 
   it('"全部转入" puts in 12, and the deposit goes out as 1200 cents, toasted when back in the safe box', async () => {
     s = await mountMe('/me/safebox/depositin', '/me/safebox')
-    await s.wrapper.get('.transfer__all').trigger('click')
+    await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['12', true])
     await press()
     expect(kyCalls()).toEqual(['ky/up?points=1200'])
@@ -114,7 +114,7 @@ describe('deposit', () => {
   it('"全部转入" with less than a yuan puts in 0 and leaves the button dim', async () => {
     user({ uid: 1, points1: 0.8, points: '0.80' })
     s = await mountMe('/me/safebox/depositin', '/me/safebox')
-    await s.wrapper.get('.transfer__all').trigger('click')
+    await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['0', false])
   })
 
@@ -178,7 +178,7 @@ describe('take-out', () => {
 
   it('"全部转出" puts in the whole yuan of the card-game account', async () => {
     s = await mountMe('/me/safebox/takeout', '/me/safebox')
-    await s.wrapper.get('.transfer__all').trigger('click')
+    await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['1234', true])
   })
 })

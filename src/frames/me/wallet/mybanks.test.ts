@@ -101,7 +101,7 @@ describe('the add form', () => {
   ])('%s', async (_n, u, asked, name) => {
     user(u)
     s = await mountMe('/me/mybanks/addbank?type=0', '/me/mybanks')
-    expect([s.wrapper.find('.addbank__dialog').exists(), (s.wrapper.get('input').element as HTMLInputElement).value]).toEqual([asked, name])
+    expect([s.wrapper.find('.choice__box').exists(), (s.wrapper.get('input').element as HTMLInputElement).value]).toEqual([asked, name])
   })
 
   it('a user never loaded is loaded, so the holder\'s name shows', async () => {

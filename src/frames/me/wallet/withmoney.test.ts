@@ -14,10 +14,10 @@ async function type(text: string): Promise<void> {
   await s.wrapper.get('input[aria-label="提现金额"]').setValue(text)
 }
 async function confirm(): Promise<void> {
-  await s.wrapper.get('.withmoney__btn').trigger('click')
+  await s.wrapper.get('.amount__btn').trigger('click')
   await settle()
 }
-const lit = () => s.wrapper.get('.withmoney__btn').classes().includes('is-lit')
+const lit = () => s.wrapper.get('.amount__btn').classes().includes('is-lit')
 const padShown = () => s.wrapper.find('.paypad__sheet').exists()
 const posts = () => fake.sent.filter((x) => x.path === 'withdrawals/').map((x) => x.body)
 
@@ -58,9 +58,9 @@ describe('opening', () => {
   it('without accounts offers to add one', async () => {
     fake.answers['GET account/'] = { code: 0, data: [] }
     s = await mountMe('/me/withmoney', '/me')
-    expect(s.wrapper.get('.withmoney__dialog').text()).toContain('未设置提现方式，是否去添加?')
+    expect(s.wrapper.get('.choice__box').text()).toContain('未设置提现方式，是否去添加?')
     expect(s.wrapper.find('.withmoney__account').exists()).toBe(false)
-    await s.wrapper.findAll('.withmoney__dialog button')[1].trigger('click')
+    await s.wrapper.findAll('.choice__box button')[1].trigger('click')
     await settle()
     expect(s.router.currentRoute.value.path).toBe('/me/mybanks')
   })
@@ -110,7 +110,7 @@ describe('confirming', () => {
   it('"全部提现" puts the whole yuan in and lights the button', async () => {
     user({ ...me, points1: 234.56 })
     s = await mountMe('/me/withmoney2', '/me/wallet')
-    await s.wrapper.get('.withmoney__all').trigger('click')
+    await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['234', true])
     await confirm()
     expect(fake.toasts).toEqual(['输入金额必须为10的倍数'])
