@@ -9,6 +9,9 @@ import { registerLists } from './lists.ts'
 import { registerPay } from './pay.ts'
 import { registerKy } from './ky.ts'
 import { registerLottery } from './lottery.ts'
+import { registerLevel } from './level.ts'
+import { registerAch } from './ach.ts'
+import { registerRoulette } from './roulette.ts'
 
 /** Every REST family of the stand-in, under "/v1/". */
 export function registerApi(router: Router): void {
@@ -22,4 +25,7 @@ export function registerApi(router: Router): void {
   registerPay(router)
   registerKy(router)
   registerLottery(router)
+  registerLevel(router)
+  registerAch(router)
+  registerRoulette(router)
 }
