@@ -149,12 +149,12 @@ describe('the lucky wheel', () => {
   })
 
   it('a spin spends a chance and credits a money prize with a balance-change row; none is left after the last', async () => {
-    await controlOf(srv, 'wheel', { uid: 10002, chances: 2, draws: [1, 2] })
+    await controlOf(srv, 'wheel', { uid: 10002, chances: 2, draws: [1, 4] })
     const before = srv.db.users.get(10002)!.points
     expect(await call(10002, 'roulette/', 'PUT')).toMatchObject({ code: 0, data: { id: 1, point: 888 } })
     expect(srv.db.users.get(10002)!.points).toBe(before + 888)
     expect(srv.db.ledger.of(10002)[0]).toMatchObject({ opr: OPR.roulette, change_money: 888, points: before + 888 })
-    expect(await call(10002, 'roulette/', 'PUT')).toMatchObject({ code: 0, data: { id: 2, point: 0 } })
+    expect(await call(10002, 'roulette/', 'PUT')).toMatchObject({ code: 0, data: { id: 4, point: 0 } })
     expect(srv.db.ledger.of(10002)).toHaveLength(1)
     expect(await call(10002, 'roulette/', 'PUT')).toMatchObject({ code: 1, msg: '抱歉，你没有抽奖机会' })
     expect(((await call(10002, 'roulette/')).data as { num: number }).num).toBe(0)
@@ -164,6 +164,6 @@ describe('the lucky wheel', () => {
     await controlOf(srv, 'wheel', { uid: 10001, chances: 20 })
     const ids = new Set<number>()
     for (let i = 0; i < 20; i++) ids.add(((await call(10001, 'roulette/', 'PUT')).data as { id: number }).id)
-    for (const id of ids) expect([1, 2, 3, 6, 7, 8, 9]).toContain(id)
+    for (const id of ids) expect([1, 3, 4, 6, 7, 8, 9]).toContain(id)
   })
 })

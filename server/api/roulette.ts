@@ -9,13 +9,13 @@ import type { Db } from '../db.ts'
 /** `point` in cents; -1 is the phone prize, 0 no prize. `weight` is the share of draws. */
 const PRIZES = [
   { id: 1, point: 888, weight: 5 },
-  { id: 2, point: 0, weight: 25 },
+  { id: 2, point: -1, weight: 0 },
   { id: 3, point: 100, weight: 15 },
-  { id: 4, point: -1, weight: 0 },
+  { id: 4, point: 0, weight: 25 },
   { id: 6, point: 50, weight: 20 },
   { id: 7, point: 0, weight: 20 },
   { id: 8, point: 200, weight: 10 },
-  { id: 9, point: 0, weight: 5 },
+  { id: 9, point: 500, weight: 5 },
 ] as const
 
 // Test control: the prize ids that the next draws give, per database.
