@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import Mylines from './mylines.vue'
 import { fakeService, mountScreen, settle, type Fake, type Screen } from './testkit.ts'
+import type { Answer, Sent } from '@/components/login/testkit.ts'
 import { client } from '@/core/http.ts'
 import { getStore } from '@/core/storage.ts'
 import { single } from '@/core/info.ts'
@@ -79,13 +80,13 @@ describe('paging', () => {
   it('a refused next page shows its message and the next pull asks for it again', async () => {
     let refuse = true
     pages(3)
-    const base = fake.answers['GET level/'] as (x: never) => never
+    const base = fake.answers['GET level/'] as (x: Sent) => Answer
     fake.answers['GET level/'] = (x) => {
       if (x.url.endsWith('page=2') && refuse) {
         refuse = false
         return { code: 1, msg: '稍后再试' }
       }
-      return base(x as never)
+      return base(x)
     }
     await open()
     pullUp()
