@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Spreadline from './spreadline.vue'
 import Find from './find.vue'
 import Reward from './reward.vue'
+import Twocode from './twocode.vue'
+import { single } from '@/core/info.ts'
 import { fakeService, mountScreen, settle, type Fake, type Screen } from './testkit.ts'
 import { setStore } from '@/core/storage.ts'
 import * as sys from '@/core/sys.ts'
@@ -95,5 +97,30 @@ describe('the promotion tab', () => {
   ])('%s shows %s over its picture', async (path, title, picture) => {
     s = await mountScreen(Reward, path)
     expect([s.wrapper.get('.head__title').text(), s.wrapper.get('.reward__pic').attributes('src')]).toEqual([title, picture])
+  })
+})
+
+describe('the short-link QR screen', () => {
+  afterEach(() => {
+    for (const k of Object.keys(single)) delete (single as Record<string, unknown>)[k]
+  })
+
+  it('shows the avatar and login name and draws the short link', async () => {
+    Object.assign(single, { uid: 10001, user_name: '13800000001', face: 'static/face/img1.jpg' })
+    vi.spyOn(sys, 'sys').mockReturnValue({ web: 'http://held.test' })
+    s = await mountScreen(Twocode, '/find/twocode')
+    await settle()
+    expect([s.wrapper.get('.twocode__name').text(), s.wrapper.get('.twocode__face').attributes('src')]).toEqual(['13800000001', 'static/face/img1.jpg'])
+    expect((await qrTexts()).at(-1)).toBe('http://held.test/?tjid=10001')
+    expect(s.wrapper.find('.twocode__none').exists()).toBe(false)
+  })
+
+  it('without a web base it says so instead of drawing', async () => {
+    Object.assign(single, { uid: 10001 })
+    vi.spyOn(sys, 'sys').mockReturnValue({})
+    vi.spyOn(sys, 'Init').mockResolvedValue({})
+    s = await mountScreen(Twocode, '/find/twocode')
+    await settle()
+    expect(s.wrapper.get('.twocode__none').text()).toBe('二维码暂不可用，请稍候再试')
   })
 })
