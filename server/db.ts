@@ -22,6 +22,9 @@ export interface User {
   letter: string
   is_check_mobile: number
   tjId: number
+  /** "YYYY-MM-DD HH:MM:SS"; absent for accounts that predate the record. */
+  reg_time?: string
+  login_time?: string
 }
 
 export interface GroupData { num: number; min_money: number; max_money: number; money: number; multiple: number; EndTime?: string }
@@ -72,12 +75,30 @@ export interface Pusher {
   dropUser(uid: number): void
 }
 
+type FixtureUser = Partial<User> & { uid: number; user_name: string; password: string; bankPassword?: string }
+
 interface Fixture {
-  users: (Partial<User> & { uid: number; user_name: string; password: string; bankPassword?: string })[]
+  users: FixtureUser[]
   groups: Group[]
   friends: [number, number][]
   settings: Setting[]
   payMethods?: PayMethod[]
+  commissions?: (Omit<CommissionRow, 'at'> & PastTime)[]
+  turnover?: (Omit<TurnoverRow, 'at'> & PastTime)[]
+  wheelChances?: Record<string, number>
+  /** The demo accounts' downlines: accounts like "users", each with its upline in `tjId`. */
+  downlines?: FixtureUser[]
+}
+
+// Promotion: commission earned from a member, a member's own turnover, lucky-wheel chances. The
+// fixture dates them relative to the start, so "today" and "this week" always hold some.
+interface PastTime { daysAgo: number; time: string }
+export interface CommissionRow { uid: number; from: number; money: number; at: Date }
+export interface TurnoverRow { uid: number; money: number; at: Date }
+
+function pastTime({ daysAgo, time }: PastTime, now = new Date()): Date {
+  const [h, m, s] = time.split(':').map(Number)
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h, m, s)
 }
 
 // User and group ids come from ranges that never overlap, since chat records are keyed "chat" + id for both.
@@ -107,11 +128,14 @@ export class Db {
   withdrawals: Withdrawal[] = []
   nextAccountId = 1
   nextWithdrawalId = 1
+  commissions: CommissionRow[] = []
+  turnover: TurnoverRow[] = []
+  wheelChances = new Map<number, number>()
   /** Demo logins printed on start (from the fixture, never from the store). */
   demo: { user_name: string; password: string; nick_name: string }[] = []
 
   constructor(fixture: Fixture) {
-    for (const u of fixture.users) {
+    for (const u of [...fixture.users, ...(fixture.downlines ?? [])]) {
       const { password, bankPassword, ...rest } = u
       this.users.set(u.uid, {
         nick_name: u.user_name, face: '', mobile: u.user_name, real_name: '', points: 0, freeMoney: 0,
@@ -132,6 +156,9 @@ export class Db {
     }
     this.settings = fixture.settings.map((s) => ({ ...s }))
     this.payMethods = (fixture.payMethods ?? []).map((m) => ({ ...m }))
+    this.commissions = (fixture.commissions ?? []).map((c) => ({ uid: c.uid, from: c.from, money: c.money, at: pastTime(c) }))
+    this.turnover = (fixture.turnover ?? []).map((t) => ({ uid: t.uid, money: t.money, at: pastTime(t) }))
+    for (const [uid, n] of Object.entries(fixture.wheelChances ?? {})) this.wheelChances.set(Number(uid), n)
   }
 
   static fromFile(path: string): Db {

@@ -5,6 +5,7 @@ import type { Db, User } from '../db.ts'
 import { checkCaptcha, newCaptcha, peekCaptcha } from '../captcha.ts'
 import { checkSms, lastSms, sendSms, spendSms } from '../sms.ts'
 import { registerControl } from '../control.ts'
+import { stamp } from '../promotion.ts'
 
 /** Sign-in: login, picture codes, SMS codes, registration and the forgotten login password. */
 
@@ -33,6 +34,7 @@ function login({ body, db, req }: Ctx) {
   const b = bodyObject(body)
   const user = typeof b.username === 'string' ? userByName(db, b.username) : undefined
   if (!user || typeof b.password !== 'string' || !checkSecret(b.password, user.pwdHash)) return fail('账号或密码错误')
+  user.login_time = stamp()
   return ok({ token: db.issueToken(user.uid), uid: user.uid, user_name: user.user_name, ...basesOf(req) })
 }
 
@@ -67,6 +69,7 @@ function register({ body, db }: Ctx) {
   db.users.set(uid, {
     uid, user_name: mobile, nick_name: nickname || mobile, face: '', mobile, real_name: '', points: 0, freeMoney: 0,
     pwdHash: hashSecret(b.password), bankPwdHash: null, tc: 1, add_friend: 1, qq: '', letter: '', is_check_mobile: 1, tjId,
+    reg_time: stamp(),
   })
   return ok(null, '注册成功')
 }

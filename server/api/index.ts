@@ -12,6 +12,9 @@ import { registerLottery } from './lottery.ts'
 import { registerAccount } from './account.ts'
 import { registerWithdrawals } from './withdrawals.ts'
 import { registerDetailed } from './detailed.ts'
+import { registerLevel } from './level.ts'
+import { registerAch } from './ach.ts'
+import { registerRoulette } from './roulette.ts'
 
 /** Every REST family of the stand-in, under "/v1/". */
 export function registerApi(router: Router): void {
@@ -28,4 +31,7 @@ export function registerApi(router: Router): void {
   registerAccount(router)
   registerWithdrawals(router)
   registerDetailed(router)
+  registerLevel(router)
+  registerAch(router)
+  registerRoulette(router)
 }

@@ -18,13 +18,14 @@ function r(path: string, component: Lazy, meta?: Record<string, unknown>, childr
 }
 
 const login: Lazy = () => import('@/components/login/login.vue')
-const luckywheel: Lazy = todo()
-const randlog: Lazy = todo()
+const luckywheel: Lazy = () => import('@/frames/find/luckywheel.vue')
+const randlog: Lazy = () => import('@/frames/conversation/chatmessage/randlog.vue')
 const guest: Lazy = () => import('@/frames/dialogue/guest.vue')
-const spreadline: Lazy = todo()
-const cardbag: Lazy = todo()
-const addline: Lazy = todo()
-const selectLine: Lazy = todo()
+const spreadline: Lazy = () => import('@/frames/find/spreadline.vue')
+const cardbag: Lazy = () => import('@/frames/find/cardbag.vue')
+const addline: Lazy = () => import('@/frames/find/addline.vue')
+const selectLine: Lazy = () => import('@/frames/find/selectLine.vue')
+const reward: Lazy = () => import('@/frames/find/reward.vue')
 const problem: Lazy = todo()
 const problemtext: Lazy = todo()
 const bankremain: Lazy = () => import('@/frames/me/wallet/bankremain.vue')
@@ -81,17 +82,17 @@ export const routes: RouteRecordRaw[] = [
         r('/gams/qv', () => import('@/frames/gams/qv.vue'), auth()),
         r('/gams/chess', () => import('@/frames/gams/chess.vue'), auth()),
       ]),
-      r('/find', todo(), undefined, [
-        r('/find/twocode', todo(), auth('二维码')),
+      r('/find', () => import('@/frames/find/find.vue'), undefined, [
+        r('/find/twocode', () => import('@/frames/find/twocode.vue'), auth('二维码')),
         r('/find/addline', addline, auth('添加下线')),
         r('/find/spreadline', spreadline, auth('Parvio首页')),
         r('/find/luckywheel', luckywheel, auth('Parvio首页')),
-        r('/find/cardbag', cardbag, undefined, [r('/find/cardbag/mylines', todo(), auth('Parvio首页'))]),
+        r('/find/cardbag', cardbag, undefined, [r('/find/cardbag/mylines', () => import('@/frames/find/mylines.vue'), auth('Parvio首页'))]),
         r('/find/randlog2', randlog, auth('Parvio首页')),
-        r('/find/commission', todo(), auth('Parvio首页')),
-        r('/find/hbcommission', todo(), auth('Parvio首页')),
-        r('/find/qpcommission', todo(), auth('Parvio首页')),
-        r('/find/cardlist', todo(), auth('Parvio首页')),
+        r('/find/commission', reward, auth('Parvio首页')),
+        r('/find/hbcommission', reward, auth('Parvio首页')),
+        r('/find/qpcommission', reward, auth('Parvio首页')),
+        r('/find/cardlist', () => import('@/frames/find/cardlist.vue'), auth('Parvio首页')),
         r('/find/selectLine', selectLine, auth('Parvio首页')),
       ]),
       r('/me', todo(), auth(), [
