@@ -44,6 +44,12 @@ export interface Group {
 
 export interface Friendship { uid: number; friend: number; remark: string }
 
+/** A friend request waiting for the addressee; `delivered` once pushed to an open socket of theirs. */
+export interface FriendRequest { from: number; to: number; msg: string; remark: string; delivered: boolean }
+
+/** A request to join a group under review; `status` 1 pending, 0 approved. */
+export interface JoinRequest { uid: number; gid: number; status: number; delivered: boolean }
+
 export interface Setting { Keys: string; Value: string }
 
 /** A recharge method as "pay/list" sends it; `min` and `max` in cents, `marks` a JSON text. */
@@ -64,6 +70,8 @@ export interface Pusher {
   toUser(uid: number, frame: Record<string, unknown>): void
   toGroup(gid: number, frame: Record<string, unknown>, except?: number): void
   dropUser(uid: number): void
+  /** Whether the user has a socket open; absent in test fakes. */
+  online?(uid: number): boolean
 }
 
 interface Fixture {
@@ -72,6 +80,8 @@ interface Fixture {
   friends: [number, number][]
   settings: Setting[]
   payMethods?: PayMethod[]
+  friendRequests?: { from: number; to: number; msg: string; remark?: string }[]
+  joinRequests?: { uid: number; gid: number }[]
 }
 
 // User and group ids come from ranges that never overlap, since chat records are keyed "chat" + id for both.
@@ -96,6 +106,9 @@ export class Db {
   packetTtlMs = 180_000
   /** Splits a packet into shares; tests replace it to fix the amounts. */
   splitShares: (total: number, n: number) => number[] = (t, n) => splitShares(t, n)
+  /** Friend and group-join requests; each is pushed once its addressee has a socket open. */
+  friendRequests: FriendRequest[] = []
+  joinRequests: JoinRequest[] = []
   /** Demo logins printed on start (from the fixture, never from the store). */
   demo: { user_name: string; password: string; nick_name: string }[] = []
 
@@ -121,6 +134,8 @@ export class Db {
     }
     this.settings = fixture.settings.map((s) => ({ ...s }))
     this.payMethods = (fixture.payMethods ?? []).map((m) => ({ ...m }))
+    for (const r of fixture.friendRequests ?? []) this.friendRequests.push({ remark: '', ...r, delivered: false })
+    for (const r of fixture.joinRequests ?? []) this.joinRequests.push({ ...r, status: 1, delivered: false })
   }
 
   static fromFile(path: string): Db {
