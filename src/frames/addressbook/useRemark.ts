@@ -1,0 +1,63 @@
+import { onUnmounted, ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { CHAT_TYPE_USERS } from '@/core/constants.ts'
+import { $index, sameValue } from '@/core/conversations.ts'
+import { $friends } from '@/core/caches/friends.ts'
+import { $customfu } from '@/core/caches/customfu.ts'
+import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { $http } from '@/core/http.ts'
+import { getStore, logout, setStore } from '@/core/storage.ts'
+import { toast } from '@/core/tool.ts'
+import { nameOf } from './contacts.ts'
+
+/** The route the editor was opened from, as the router keeps it in the history entry. */
+function cameFrom(): string {
+  const state = window.history.state as { back?: unknown } | null
+  return typeof state?.back === 'string' ? state.back : ''
+}
+
+/**
+ * The remark editor. Opened from a private chat's settings it edits the peer of the open chat,
+ * never a contact that an earlier card left in the shared record; from the card it edits that card.
+ */
+export function useRemark(from: string = cameFrom()) {
+  const router = useRouter()
+  const msg = $customfu.friendmsg
+  const gid = getStore('gid') ?? ''
+  const fromChat = from.startsWith('/groupchat') || msg.uid === '' || msg.uid === null || msg.uid === undefined
+  const uid = fromChat ? gid : String(msg.uid)
+  const beizhu = ref(fromChat ? nameOf(gid, getStore('gname')) : msg.name || msg.nick_name)
+  let alive = true
+  let sending = false
+  onUnmounted(() => (alive = false))
+
+  /** Where the friend's name shows beside the card: the conversation row and an open chat's title. */
+  function showName(name: string): void {
+    $index.RenameIndex(uid, CHAT_TYPE_USERS, name)
+    if (sameValue(gid, uid) && getStore('topic') === 'text/user') setStore('gname', name)
+  }
+
+  async function changehaved(): Promise<void> {
+    if (sending || uid === '') return
+    sending = true
+    const text = beizhu.value
+    const env = await request(() => $http.put(`friend/remarks/${encodeURIComponent(uid)}?name=${encodeURIComponent(text)}`))
+    sending = false
+    if (!env) return
+    if (env.code === 0) {
+      if (typeof env.data === 'string' || typeof env.data === 'number') toast(String(env.data))
+      if (!fromChat) msg.name = text
+      await $friends.Init()
+      showName(nameOf(uid, text))
+      if (alive) router.back()
+    } else if (env.code === 1) {
+      // Refused: the remark stays as it was, and the user may correct the text.
+      toast(env.msg)
+    } else if (env.code === -1) {
+      logout()
+      toast(EXPIRED_TEXT)
+    }
+  }
+
+  return { beizhu, uid, changehaved }
+}
