@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHashHistory, RouterView } from 'vue-router'
 import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
 import { clearArray } from '@/core/conversations.ts'
@@ -13,13 +13,14 @@ export { answerDialog, dialogText, fakeService, toastText } from '../conversatio
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }, [h(RouterView)]) })
 
 /** The places the contact screens open. */
-const PLACES = ['/addressbook', '/dialogue', '/groupchat', '/dialogue/addfriend', '/me/spreadline', '/addressbook/details', '/addressbook/details/more', '/addressbook/details/testadd', '/addressbook/newfriend', '/addressbook/newgroup', '/addressbook/grouptalk']
+const PLACES = ['/addressbook', '/dialogue', '/groupchat', '/groupchat/groupchatmessage', '/dialogue/addfriend', '/me/spreadline', '/addressbook/details', '/addressbook/details/more', '/addressbook/details/testadd', '/addressbook/newfriend', '/addressbook/newgroup', '/addressbook/grouptalk']
 
 /** Mounts `screen` at `path` (its children given) under a memory router that knows the other places. */
-export async function mountContact(screen: Component, path: string, opts: { children?: string[]; query?: Record<string, string>; from?: string } = {}) {
+export async function mountContact(screen: Component, path: string, opts: { children?: string[]; query?: Record<string, string>; from?: string; hash?: boolean } = {}) {
   const children = opts.children ?? []
   const router = createRouter({
-    history: createMemoryHistory(),
+    // The hash history keeps where each entry came from, as the client's own router does.
+    history: opts.hash ? createWebHashHistory() : createMemoryHistory(),
     routes: [
       { path, component: screen, children: children.map((c) => ({ path: c, component: Blank })) },
       ...PLACES.filter((p) => p !== path && !children.includes(p)).map((p) => ({ path: p, component: Blank })),

@@ -10,18 +10,16 @@ import { getStore, logout, setStore } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { nameOf } from './contacts.ts'
 
-/** The route the editor was opened from, as the router keeps it in the history entry. */
-function cameFrom(): string {
-  const state = window.history.state as { back?: unknown } | null
-  return typeof state?.back === 'string' ? state.back : ''
-}
 
 /**
  * The remark editor. Opened from a private chat's settings it edits the peer of the open chat,
  * never a contact that an earlier card left in the shared record; from the card it edits that card.
  */
-export function useRemark(from: string = cameFrom()) {
+export function useRemark() {
   const router = useRouter()
+  // The route the editor was opened from, as the router keeps it in the history entry.
+  const back = router.options.history.state.back
+  const from = typeof back === 'string' ? back : ''
   const msg = $customfu.friendmsg
   const gid = getStore('gid') ?? ''
   const fromChat = from.startsWith('/groupchat') || msg.uid === '' || msg.uid === null || msg.uid === undefined
