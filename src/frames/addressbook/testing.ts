@@ -13,7 +13,7 @@ export { answerDialog, dialogText, fakeService, toastText } from '../conversatio
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }, [h(RouterView)]) })
 
 /** The places the contact screens open. */
-const PLACES = ['/addressbook', '/dialogue', '/groupchat', '/groupchat/groupchatmessage', '/dialogue/addfriend', '/me/spreadline', '/addressbook/details', '/addressbook/details/more', '/addressbook/details/testadd', '/addressbook/newfriend', '/addressbook/newgroup', '/addressbook/grouptalk']
+const PLACES = ['/addressbook', '/dialogue', '/groupchat', '/groupchat/groupchatmessage', '/dialogue/addfriend', '/me/spreadline', '/addressbook/details', '/addressbook/details/more', '/addressbook/details/testadd', '/addressbook/newfriend', '/addressbook/newgroup', '/addressbook/grouptalk', '/dialogue/addfriend/adddetails']
 
 /** Mounts `screen` at `path` (its children given) under a memory router that knows the other places. */
 export async function mountContact(screen: Component, path: string, opts: { children?: string[]; query?: Record<string, string>; from?: string; hash?: boolean } = {}) {

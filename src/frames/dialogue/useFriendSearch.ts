@@ -2,8 +2,7 @@ import { ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
-import { request, settle } from '@/core/envelope.ts'
-import { $http } from '@/core/http.ts'
+import { load } from '@/core/caches/reply.ts'
 import { getStore } from '@/core/storage.ts'
 import { defaultImg, toast } from '@/core/tool.ts'
 
@@ -12,7 +11,7 @@ export interface FoundAccount { face?: string; nick_name?: string; user_name?: s
 
 /** The search of an account by login name or phone number; the path segment is percent-encoded. */
 export async function searchAccount(account: string): Promise<FoundAccount | null> {
-  const env = settle<FoundAccount>(await request(() => $http.get('friend/search/' + encodeURIComponent(account))))
+  const env = await load<FoundAccount>('friend/search/' + encodeURIComponent(account))
   return env ? (env.data ?? {}) : null
 }
 
