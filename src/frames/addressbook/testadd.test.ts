@@ -92,8 +92,8 @@ describe('the greeting', () => {
   })
 
   it.each([
-    ['dropped', { reason: 'dropped' }],
-    ['refused', { reason: 'refused', code: 33 }],
+    ['dropped', { reason: 'dropped' as const }],
+    ['refused', { reason: 'refused' as const, code: 33 }],
   ])('%s by the socket: nothing is stored, and a later acknowledgement finds nothing to store', async (_, failure) => {
     await sendRequest()
     await vi.advanceTimersByTimeAsync(GREETING_DELAY_MS)
