@@ -43,10 +43,11 @@ export function useRemark() {
     sending = false
     if (!env) return
     if (env.code === 0) {
-      if (typeof env.data === 'string' || typeof env.data === 'number') toast(String(env.data))
       if (!fromChat) msg.name = text
       await $friends.Init()
       showName(nameOf(uid, text))
+      // After the reload: its spinner shares the kit's one toast and would close this one.
+      if (typeof env.data === 'string' || typeof env.data === 'number') toast(String(env.data))
       if (alive) router.back()
     } else if (env.code === 1) {
       // Refused: the remark stays as it was, and the user may correct the text.
