@@ -3,13 +3,13 @@ import { CHAT_TYPE_USERS, ChatLength } from '@/core/constants.ts'
 import { $index } from '@/core/conversations.ts'
 import { $friends } from '@/core/caches/friends.ts'
 import { textRecord } from '@/core/chatrecords.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
-import { SaveChat, logout } from '@/core/storage.ts'
+import { SaveChat } from '@/core/storage.ts'
 import { getDatatime } from '@/core/time.ts'
 import { toast } from '@/core/tool.ts'
 import type { ContactRequest } from '@/core/types/conversation.ts'
-import { nameOf, privateText } from './contacts.ts'
+import { accepted, nameOf, privateText } from './contacts.ts'
 
 export const ACCEPTED_TEXT = '我通过了你的朋友验证请求，现在我们可以开始聊天了'
 
@@ -19,13 +19,7 @@ export const ACCEPTED_TEXT = '我通过了你的朋友验证请求，现在我�
  */
 export async function acceptFriend(r: ContactRequest, onAccepted: () => void = () => {}): Promise<boolean> {
   const env = await request(() => $http.put('friend/req/' + encodeURIComponent(String(r.uid))))
-  if (!env) return false
-  if (env.code === 1) toast(env.msg)
-  else if (env.code === -1) {
-    logout()
-    toast(EXPIRED_TEXT)
-  }
-  if (env.code !== 0) return false
+  if (!accepted(env)) return false
   $index.ModifyFriendStatus({ uid: r.uid, status: 0 })
   onAccepted()
   const loaded = $friends.Init()

@@ -1,9 +1,12 @@
 import { MSG_TEXT_USER } from '@/core/codec/frame.ts'
 import { sameValue } from '@/core/conversations.ts'
 import { FriendName } from '@/core/caches/friends.ts'
+import { EXPIRED_TEXT } from '@/core/envelope.ts'
 import { openChatContext } from '@/core/openchat.ts'
+import { logout } from '@/core/storage.ts'
 import { $sys } from '@/core/sys.ts'
-import { DEFAULT_FACE } from '@/core/tool.ts'
+import { DEFAULT_FACE, toast } from '@/core/tool.ts'
+import type { ApiEnvelope } from '@/core/types/api.ts'
 import type { Id } from '@/core/types/conversation.ts'
 import type { OutgoingChat } from '@/core/types/socket.ts'
 
@@ -41,4 +44,20 @@ export function openPrivateChat(c: { uid: Id; face: string; name: string }, gsta
 export function privateText(to: Id, msg: string): OutgoingChat {
   const n = Number(to)
   return { type: MSG_TEXT_USER, data: { topic: 'text/user', data: { msg, to_id: Number.isSafeInteger(n) ? n : to } } }
+}
+
+/**
+ * The contact screens' reading of a reply: true on code 0; code 1 shows its msg and then runs
+ * `refused`; code -1 logs out. No reply, or any other code, does nothing.
+ */
+export function accepted<T>(env: ApiEnvelope<T> | null, refused: () => void = () => {}): env is ApiEnvelope<T> {
+  if (!env) return false
+  if (env.code === 1) {
+    toast(env.msg)
+    refused()
+  } else if (env.code === -1) {
+    logout()
+    toast(EXPIRED_TEXT)
+  }
+  return env.code === 0
 }

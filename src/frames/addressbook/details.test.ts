@@ -95,7 +95,7 @@ describe('"删除"', () => {
 
   it('asks first; cancel changes nothing', async () => {
     const { wrapper, svc } = await card()
-    await wrapper.get('.card__del').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     expect(dialogText()).toBe('将联系人红姐删除，将同时删除与该联系人的聊天记录')
     expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('删除')
     await answerDialog(false)
@@ -105,7 +105,7 @@ describe('"删除"', () => {
 
   it('confirmed: the chat, its row and the request go, the cache reloads, then the address book opens', async () => {
     const { wrapper, svc, router } = await card({ 'DELETE friend/10002': () => ({ code: 0 }) })
-    await wrapper.get('.card__del').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await answerDialog(true)
     await flushPromises()
     expect(svc.urls().slice(-2)).toEqual(['DELETE friend/10002', 'GET friend/'])
@@ -117,7 +117,7 @@ describe('"删除"', () => {
 
   it('refused: the msg shows, nothing is removed, and the card goes back', async () => {
     const { wrapper, router } = await card({ 'DELETE friend/10002': () => ({ code: 1, msg: '对方不是你的好友' }) })
-    await wrapper.get('.card__del').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await answerDialog(true)
     await flushPromises()
     expect(toastText()).toContain('对方不是你的好友')
@@ -128,7 +128,7 @@ describe('"删除"', () => {
   it('a customer-service account cannot be deleted', async () => {
     contact({ uid: 10004, user_name: '13800000004' })
     const { wrapper, svc } = await card()
-    await wrapper.get('.card__del').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await flushPromises()
     expect(toastText()).toContain('客服不可删除')
     await vi.advanceTimersByTimeAsync(1000)
@@ -143,7 +143,7 @@ describe('the remark editor', () => {
     const m = await mountContact(Remark, '/addressbook/details/more', { from: opts.from, hash: true })
     return { ...m, svc }
   }
-  const input = (w: Awaited<ReturnType<typeof editor>>['wrapper']) => w.get<HTMLInputElement>('.remark__input')
+  const input = (w: Awaited<ReturnType<typeof editor>>['wrapper']) => w.get<HTMLInputElement>('.field__input')
 
   it('saved: the reply\'s text shows, the card\'s record, the conversation row and the open chat take the remark', async () => {
     friendsAre([RED])
@@ -153,7 +153,7 @@ describe('the remark editor', () => {
     const { wrapper, svc, router } = await editor({ from: '/addressbook/details' }, { 'PUT friend/remarks/10002': () => ({ code: 0, data: '备注修改成功' }) })
     expect(input(wrapper).element.value).toBe('红姐')
     await input(wrapper).setValue('新 备注&x')
-    await wrapper.get('.remark__done').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await flushPromises()
     expect(svc.urls()).toContain('PUT friend/remarks/10002?name=%E6%96%B0%20%E5%A4%87%E6%B3%A8%26x')
     expect(toastText()).toContain('备注修改成功')
@@ -166,7 +166,7 @@ describe('the remark editor', () => {
     contact({ name: '红姐' })
     const { wrapper, router } = await editor({ from: '/addressbook/details' }, { 'PUT friend/remarks/10002': () => ({ code: 1, msg: '对方不是你的好友' }) })
     await input(wrapper).setValue('x')
-    await wrapper.get('.remark__done').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await flushPromises()
     expect(toastText()).toContain('对方不是你的好友')
     expect([$customfu.friendmsg.name, router.currentRoute.value.path]).toEqual(['红姐', '/addressbook/details/more'])
@@ -178,7 +178,7 @@ describe('the remark editor', () => {
     for (const [k, v] of Object.entries({ gid: '10002', topic: 'text/user', gname: '小红' })) localStorage.setItem(k, v)
     const { wrapper, svc } = await editor({ from: '/groupchat/groupchatmessage' }, { 'PUT friend/remarks/10002': () => ({ code: 0, data: 'ok' }) })
     expect(input(wrapper).element.value).toBe('红姐')
-    await wrapper.get('.remark__done').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await flushPromises()
     expect(svc.urls().filter((u) => u.startsWith('PUT'))).toEqual(['PUT friend/remarks/10002?name=%E7%BA%A2%E5%A7%90'])
     expect($customfu.friendmsg.name).toBe('Leo')
@@ -188,7 +188,7 @@ describe('the remark editor', () => {
     contact({ name: '红姐' })
     const { wrapper, svc } = await editor({ from: '/addressbook/details' }, { 'PUT friend/remarks/10002': () => ({ code: 0, data: 'ok' }) })
     await input(wrapper).setValue('')
-    await wrapper.get('.remark__done').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await flushPromises()
     expect(svc.urls()).toContain('PUT friend/remarks/10002?name=')
     expect($customfu.friendmsg.name).toBe('')

@@ -17,7 +17,7 @@ async function form(handlers: Parameters<typeof fakeService>[0] = {}) {
   const m = await mountContact(Screen, '/addressbook/details/testadd', { from: '/addressbook/details', query: { username: ACCOUNT } })
   return { ...m, svc }
 }
-const fields = (w: Awaited<ReturnType<typeof form>>['wrapper']) => w.findAll<HTMLInputElement>('.ask__input')
+const fields = (w: Awaited<ReturnType<typeof form>>['wrapper']) => w.findAll<HTMLInputElement>('.field__input')
 const accepted = () => ({ 'POST friend/13800000002': () => ({ code: 0, data: { uid: 10002, face: 'L|img2.jpg' } }) })
 
 beforeEach(() => {
@@ -46,14 +46,14 @@ describe('the request form', () => {
   it('sends greeting and remark percent-encoded in the query, empty values as empty', async () => {
     const { wrapper, svc } = await form(accepted())
     await fields(wrapper)[0].setValue('hi & 你好')
-    await wrapper.get('.ask__send').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await flushPromises()
     expect(svc.urls()).toContain('POST friend/13800000002?msg=hi%20%26%20%E4%BD%A0%E5%A5%BD&name=')
   })
 
   it('refused: the msg shows and the form goes back', async () => {
     const { wrapper, router } = await form({ 'POST friend/13800000002': () => ({ code: 1, msg: '对方已是你的好友' }) })
-    await wrapper.get('.ask__send').trigger('click')
+    await wrapper.get('.head-action').trigger('click')
     await flushPromises()
     expect(toastText()).toContain('对方已是你的好友')
     expect(router.currentRoute.value.path).toBe('/addressbook/details')
@@ -63,7 +63,7 @@ describe('the request form', () => {
 describe('the greeting', () => {
   async function sendRequest() {
     const m = await form(accepted())
-    await m.wrapper.get('.ask__send').trigger('click')
+    await m.wrapper.get('.head-action').trigger('click')
     await flushPromises()
     return m
   }

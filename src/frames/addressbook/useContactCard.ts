@@ -4,13 +4,12 @@ import { CHAT_TYPE_USERS } from '@/core/constants.ts'
 import { $index } from '@/core/conversations.ts'
 import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
-import { logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { confirm } from '@/core/ui.ts'
 import type { FriendSelection } from '@/core/types/caches.ts'
-import { isServiceId, nameOf, openPrivateChat } from './contacts.ts'
+import { accepted, isServiceId, nameOf, openPrivateChat } from './contacts.ts'
 
 export const FRIEND_CHECK_MS = 100
 
@@ -62,19 +61,11 @@ export function useContactCard() {
     const uid = friendone.uid
     if (!(await confirm(`将联系人${friendone.name}删除，将同时删除与该联系人的聊天记录`, '', '删除'))) return
     const env = await request(() => $http.delete('friend/' + encodeURIComponent(String(uid))))
-    if (!env) return
-    if (env.code === 0) {
-      $index.DeleteIndex(uid, CHAT_TYPE_USERS)
-      $index.DeleteFriend(uid)
-      await $friends.Init()
-      if (alive) void router.push('/addressbook')
-    } else if (env.code === 1) {
-      toast(env.msg)
-      if (alive) router.back()
-    } else if (env.code === -1) {
-      logout()
-      toast(EXPIRED_TEXT)
-    }
+    if (!accepted(env, () => alive && router.back())) return
+    $index.DeleteIndex(uid, CHAT_TYPE_USERS)
+    $index.DeleteFriend(uid)
+    await $friends.Init()
+    if (alive) void router.push('/addressbook')
   }
 
   return { friendone, isfriend, getisfriend, sendmessage, sendadd, delfriend }

@@ -2,11 +2,11 @@ import { onUnmounted, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
 import { $info } from '@/core/info.ts'
-import { logout } from '@/core/storage.ts'
-import { defaultImg, getStrIsNull, toast } from '@/core/tool.ts'
+import { defaultImg, getStrIsNull } from '@/core/tool.ts'
+import { accepted } from './contacts.ts'
 import { sendGreeting } from './greeting.ts'
 
 const greetingOf = (nick: unknown) => '我是' + (getStrIsNull(nick) ? '' : String(nick))
@@ -36,23 +36,15 @@ export function useFriendRequest() {
     const path = `friend/${encodeURIComponent(username)}?msg=${encodeURIComponent(text)}&name=${encodeURIComponent(beizhumsg.value)}`
     const env = await request<{ uid?: number | string; face?: string }>(() => $http.post(path))
     sending = false
-    if (!env) return
-    if (env.code === 0) {
-      const d = env.data ?? {}
-      void $friends.Init()
-      const msg = $customfu.friendmsg
-      msg.face = defaultImg(d.face)
-      if (d.uid !== undefined && d.uid !== null) msg.uid = d.uid
-      const nick = msg.nick_name
-      if (alive) router.back()
-      if (d.uid !== undefined && d.uid !== null && d.uid !== '') void sendGreeting({ uid: d.uid, face: d.face, nick_name: nick, text })
-    } else if (env.code === 1) {
-      toast(env.msg)
-      if (alive) router.back()
-    } else if (env.code === -1) {
-      logout()
-      toast(EXPIRED_TEXT)
-    }
+    if (!accepted(env, () => alive && router.back())) return
+    const d = env.data ?? {}
+    void $friends.Init()
+    const msg = $customfu.friendmsg
+    msg.face = defaultImg(d.face)
+    if (d.uid !== undefined && d.uid !== null) msg.uid = d.uid
+    const nick = msg.nick_name
+    if (alive) router.back()
+    if (d.uid !== undefined && d.uid !== null && d.uid !== '') void sendGreeting({ uid: d.uid, face: d.face, nick_name: nick, text })
   }
 
   return { addmsg, beizhumsg, sendtestfriend }

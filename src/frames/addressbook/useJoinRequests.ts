@@ -2,13 +2,13 @@ import { onUnmounted, ref } from 'vue'
 import { bus } from '@/core/bus.ts'
 import { $index, sameValue } from '@/core/conversations.ts'
 import { $grouplist } from '@/core/caches/grouplist.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
-import { getStore, logout } from '@/core/storage.ts'
+import { getStore } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import type { GroupRecord } from '@/core/types/caches.ts'
 import type { ContactRequest } from '@/core/types/conversation.ts'
-import { privateText } from './contacts.ts'
+import { accepted, privateText } from './contacts.ts'
 
 export const APPROVED_TEXT = '你好,已经同意你的进群申请!'
 
@@ -41,15 +41,9 @@ export function useJoinRequests(changed: () => void) {
   async function acceptgroup(r: ContactRequest): Promise<void> {
     if (!owns(r)) return toast('只有群主才能审核该申请')
     const env = await request(() => $http.put(approvalPath(r)))
-    if (!env) return
-    if (env.code === 0) {
-      answer(r, 0, APPROVED_TEXT)
-      toast('同意申请成功')
-    } else if (env.code === 1) toast(env.msg)
-    else if (env.code === -1) {
-      logout()
-      toast(EXPIRED_TEXT)
-    }
+    if (!accepted(env)) return
+    answer(r, 0, APPROVED_TEXT)
+    toast('同意申请成功')
   }
 
   /** The refusal reaches the applicant only as the private text; the server is not asked. */

@@ -4,11 +4,11 @@ import { CHAT_TYPE_USERS } from '@/core/constants.ts'
 import { $index, sameValue } from '@/core/conversations.ts'
 import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
-import { getStore, logout, setStore } from '@/core/storage.ts'
+import { getStore, setStore } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
-import { nameOf } from './contacts.ts'
+import { accepted, nameOf } from './contacts.ts'
 
 
 /**
@@ -41,21 +41,14 @@ export function useRemark() {
     const text = beizhu.value
     const env = await request(() => $http.put(`friend/remarks/${encodeURIComponent(uid)}?name=${encodeURIComponent(text)}`))
     sending = false
-    if (!env) return
-    if (env.code === 0) {
-      if (!fromChat) msg.name = text
-      await $friends.Init()
-      showName(nameOf(uid, text))
-      // After the reload: its spinner shares the kit's one toast and would close this one.
-      if (typeof env.data === 'string' || typeof env.data === 'number') toast(String(env.data))
-      if (alive) router.back()
-    } else if (env.code === 1) {
-      // Refused: the remark stays as it was, and the user may correct the text.
-      toast(env.msg)
-    } else if (env.code === -1) {
-      logout()
-      toast(EXPIRED_TEXT)
-    }
+    // Refused: the remark stays as it was, and the user may correct the text.
+    if (!accepted(env)) return
+    if (!fromChat) msg.name = text
+    await $friends.Init()
+    showName(nameOf(uid, text))
+    // After the reload: its spinner shares the kit's one toast and would close this one.
+    if (typeof env.data === 'string' || typeof env.data === 'number') toast(String(env.data))
+    if (alive) router.back()
   }
 
   return { beizhu, uid, changehaved }
