@@ -38,7 +38,7 @@ describe('friends', () => {
     await expect.poll(() => greeting.inputValue(), { timeout: 5_000 }).toBe('我是阿明')
     await greeting.fill('你好，我是阿明')
     await remark.fill('红红')
-    await a.page.locator('.head-action').tap()
+    await a.page.getByRole('button', { name: '发送' }).tap()
     await onRoute(a.page, '/addressbook/details')
     // The greeting is stored once the service took it, under a row named after B.
     await expect.poll(() => rowOf(a.page, B.uid), { timeout: 10_000 }).toMatchObject({ name: '小红', newmessage: '阿明: 你好，我是阿明' })
@@ -69,7 +69,7 @@ describe('friends', () => {
     await a.page.locator('.card__remark').tap()
     await onRoute(a.page, '/addressbook/details/more')
     await a.page.locator('.field__input').fill('红姐')
-    await a.page.locator('.head-action').tap()
+    await a.page.getByRole('button', { name: '完成' }).tap()
     await toastSeen(a.page, '备注修改成功')
     await onRoute(a.page, '/addressbook/details')
     await expect.poll(() => a.page.locator('.card__name').textContent()).toBe('红姐')
@@ -84,7 +84,7 @@ describe('friends', () => {
     await expect.poll(() => friendNames(a.page), { timeout: 10_000 }).toContain('红姐')
     // A deletes B: B leaves the list, and the conversation with B goes.
     await openCard(a.page, '红姐')
-    await a.page.locator('.head-action').tap()
+    await a.page.locator('.card .head-action', { hasText: '删除' }).tap()
     await a.page.locator('.van-dialog').getByRole('button', { name: '删除' }).tap()
     await onRoute(a.page, '/addressbook')
     await expect.poll(() => friendNames(a.page), { timeout: 10_000 }).not.toContain('红姐')
