@@ -53,6 +53,12 @@ export interface Withdrawal { id: number; uid: number; account: number; point: n
 
 export interface Friendship { uid: number; friend: number; remark: string }
 
+/** A friend request waiting for the addressee; `delivered` once pushed to an open socket of theirs. */
+export interface FriendRequest { from: number; to: number; msg: string; remark: string; delivered: boolean }
+
+/** A request to join a group under review; `status` 1 pending, 0 approved. */
+export interface JoinRequest { uid: number; gid: number; status: number; delivered: boolean }
+
 export interface Setting { Keys: string; Value: string }
 
 /** A recharge method as "pay/list" sends it; `min` and `max` in cents, `marks` a JSON text. */
@@ -73,6 +79,8 @@ export interface Pusher {
   toUser(uid: number, frame: Record<string, unknown>): void
   toGroup(gid: number, frame: Record<string, unknown>, except?: number): void
   dropUser(uid: number): void
+  /** Whether the user has a socket open; absent in test fakes. */
+  online?(uid: number): boolean
 }
 
 type FixtureUser = Partial<User> & { uid: number; user_name: string; password: string; bankPassword?: string }
@@ -88,6 +96,8 @@ interface Fixture {
   wheelChances?: Record<string, number>
   /** The demo accounts' downlines: accounts like "users", each with its upline in `tjId`. */
   downlines?: FixtureUser[]
+  friendRequests?: { from: number; to: number; msg: string; remark?: string }[]
+  joinRequests?: { uid: number; gid: number }[]
 }
 
 // Promotion: commission earned from a member, a member's own turnover, lucky-wheel chances. The
@@ -131,6 +141,9 @@ export class Db {
   commissions: CommissionRow[] = []
   turnover: TurnoverRow[] = []
   wheelChances = new Map<number, number>()
+  /** Friend and group-join requests; each is pushed once its addressee has a socket open. */
+  friendRequests: FriendRequest[] = []
+  joinRequests: JoinRequest[] = []
   /** Demo logins printed on start (from the fixture, never from the store). */
   demo: { user_name: string; password: string; nick_name: string }[] = []
 
@@ -159,6 +172,8 @@ export class Db {
     this.commissions = (fixture.commissions ?? []).map((c) => ({ uid: c.uid, from: c.from, money: c.money, at: pastTime(c) }))
     this.turnover = (fixture.turnover ?? []).map((t) => ({ uid: t.uid, money: t.money, at: pastTime(t) }))
     for (const [uid, n] of Object.entries(fixture.wheelChances ?? {})) this.wheelChances.set(Number(uid), n)
+    for (const r of fixture.friendRequests ?? []) this.friendRequests.push({ remark: '', ...r, delivered: false })
+    for (const r of fixture.joinRequests ?? []) this.joinRequests.push({ ...r, status: 1, delivered: false })
   }
 
   static fromFile(path: string): Db {

@@ -8,6 +8,7 @@ import {
 import type { DecodedFrame } from '../src/core/types/socket.ts'
 import type { Db, Pusher, User } from './db.ts'
 import { burstFrames } from './realtime-control.ts'
+import { deliverRequests, privateText } from './requests.ts'
 
 /**
  * The realtime socket of the stand-in at "/ws/<uid>/<token>". It acknowledges the sender's own
@@ -87,9 +88,10 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
     if (content === '' || content.length > MAX_TEXT) return refuse(BAD_FORMAT)
     if (code === MSG_TEXT_USER) {
       const peer = db.users.get(to)
-      if (!peer || !db.isFriend(user.uid, peer.uid)) return refuse(NOT_FRIEND)
+      const allowed = peer ? privateText(db, user.uid, peer.uid, content) : null
+      if (!peer || !allowed) return refuse(NOT_FRIEND)
       send(conn.ws, { code: ACK_OK, topic: 'ack' })
-      toUser(peer.uid, { topic: 'text/user', content, to: peer.uid, from: user.uid, user: userOf(user) })
+      if (allowed === 'deliver') toUser(peer.uid, { topic: 'text/user', content, to: peer.uid, from: user.uid, user: userOf(user) })
       return
     }
     const group = db.groups.get(to)
@@ -152,6 +154,7 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
         log(`realtime: closed uid ${user.uid}`)
       })
       ws.on('error', () => ws.terminate())
+      deliverRequests(db, user.uid)
     })
   }
   server.on('upgrade', onUpgrade)
@@ -167,7 +170,7 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
       db = d
       entered.clear()
       sent.clear()
-      db.push = { toUser: rt.toUser, toGroup, dropUser }
+      db.push = { toUser: rt.toUser, toGroup, dropUser, online: (uid) => rt.socketsOf(uid) > 0 }
     },
     close() {
       server.off('upgrade', onUpgrade)

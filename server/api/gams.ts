@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Group } from '../db.ts'
 import { fail, ok, type Router } from '../router.ts'
 import { registerControl } from '../control.ts'
+import { fileJoinRequest } from '../requests.ts'
 
 /** Room ids of the card games: each game's code plus 8 (code 128 has no game). */
 export const CARD_ROOMS = new Set(['125', '126', '127', '128', '129', '130', '131', '132', '133', '134', '135', '137', '138', '139'])
@@ -47,7 +48,10 @@ export function registerGams(router: Router): void {
     if ((g.types & LOTTERY) === LOTTERY) return fail('请从彩票游戏进入')
     if ((g.status & OPEN) !== OPEN) return fail('该群暂未开放')
     if (g.members.includes(user.uid)) return ok(null, '已在群中')
-    if ((g.status & REVIEW) === REVIEW) return { code: 2, msg: '已提交入群申请，请等待群主审核', data: null }
+    if ((g.status & REVIEW) === REVIEW) {
+      fileJoinRequest(db, user.uid, g.id)
+      return { code: 2, msg: '已提交入群申请，请等待群主审核', data: null }
+    }
     g.members.push(user.uid)
     return ok(null, '加入成功')
   })

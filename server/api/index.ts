@@ -15,6 +15,7 @@ import { registerDetailed } from './detailed.ts'
 import { registerLevel } from './level.ts'
 import { registerAch } from './ach.ts'
 import { registerRoulette } from './roulette.ts'
+import { registerFriend } from './friend.ts'
 
 /** Every REST family of the stand-in, under "/v1/". */
 export function registerApi(router: Router): void {
@@ -34,4 +35,5 @@ export function registerApi(router: Router): void {
   registerLevel(router)
   registerAch(router)
   registerRoulette(router)
+  registerFriend(router)
 }

@@ -195,6 +195,22 @@ export function ModifyAddGroup(list: ContactRequest[]): true {
   return true
 }
 
+/** Sets the status of the friend request of that uid (0 once accepted) and stores the list. */
+export function ModifyFriendStatus(rec: { uid: Id; status: number | string }): void {
+  const list = GetFriend()
+  const found = list.find((e) => sameValue(e.uid, rec.uid))
+  if (found) found.status = rec.status
+  save(FRIENDS, list)
+}
+
+/** A private chat's row takes the friend's new remark (or nickname). */
+export function RenameIndex(to: Id, type: number | string, name: string): void {
+  const found = findEntry(GetIndex(), to, type)
+  if (!found || found.name === name) return
+  found.name = name
+  save(INDEX, GetIndex())
+}
+
 export function ModifyGroupStatusAdd(flag: boolean, rec: { uid: Id; status: number | string }): void {
   const list = GetAddGroup()
   const found = list.find((e) => sameValue(e.uid, rec.uid))
@@ -252,6 +268,6 @@ export function GetGroupStatus(): GroupStatusRecord[] {
 
 export const $index = {
   GetIndex, SaveIndex, SaveGroupIndex, SaveModifyIndex, DeleteIndex, isRefreshGroup, removeIndex, clearArray, ensureIndex,
-  GetFriend, GetAddGroup, SaveFriend, SaveAddGroup, ModifyFriend, ModifyAddGroup, ModifyGroupStatusAdd,
+  GetFriend, GetAddGroup, SaveFriend, SaveAddGroup, ModifyFriend, ModifyAddGroup, ModifyFriendStatus, RenameIndex, ModifyGroupStatusAdd,
   DeleteFriend, DeleteAddGroup, dropRequests, ModifyGroupStatus, GetGroupStatus,
 }

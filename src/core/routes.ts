@@ -45,7 +45,9 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: '', redirect: '/dialogue' },
       r('/dialogue', () => import('@/frames/dialogue/dialogue.vue'), auth(TITLE, { allowBack: false, index: 0 }), [
-        r('/dialogue/addfriend', todo(), auth(), [r('/dialogue/addfriend/adddetails', todo())]),
+        r('/dialogue/addfriend', () => import('@/frames/dialogue/addfriend.vue'), auth(), [
+          r('/dialogue/addfriend/adddetails', () => import('@/frames/dialogue/adddetails.vue')),
+        ]),
         r('/dialogue/problem', problem, auth(), [r('/dialogue/problemtext', problemtext, auth())]),
         r('/dialogue/guest', guest, auth()),
         r('/groupchat', () => import('@/frames/conversation/groupchat.vue'), auth(TITLE, { index: 1 }), [
@@ -66,14 +68,14 @@ export const routes: RouteRecordRaw[] = [
           r('/groupchat/randlog', randlog, auth()),
         ]),
       ]),
-      r('/addressbook', todo(), auth(), [
-        r('/addressbook/details', todo(), undefined, [
-          r('/addressbook/details/more', todo(), auth()),
-          r('/addressbook/details/testadd', todo(), auth()),
+      r('/addressbook', () => import('@/frames/addressbook/addressbook.vue'), auth(), [
+        r('/addressbook/details', () => import('@/frames/addressbook/details.vue'), undefined, [
+          r('/addressbook/details/more', () => import('@/frames/addressbook/more.vue'), auth()),
+          r('/addressbook/details/testadd', () => import('@/frames/addressbook/testadd.vue'), auth()),
         ]),
-        r('/addressbook/newfriend', todo(), auth()),
-        r('/addressbook/newgroup', todo(), auth()),
-        r('/addressbook/grouptalk', todo(), auth()),
+        r('/addressbook/newfriend', () => import('@/frames/addressbook/newfriend.vue'), auth()),
+        r('/addressbook/newgroup', () => import('@/frames/addressbook/newgroup.vue'), auth()),
+        r('/addressbook/grouptalk', () => import('@/frames/addressbook/grouptalk.vue'), auth()),
       ]),
       r('/gams', () => import('@/frames/gams/gams.vue'), undefined, [
         r('/gams/felmar', () => import('@/frames/gams/felmar.vue'), auth()),

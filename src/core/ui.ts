@@ -88,9 +88,9 @@ export async function alert(message: string, title = ''): Promise<void> {
 }
 
 /** The confirm box of destructive actions: empty title, the question as text; true on confirm. */
-export function confirm(message: string, title = ''): Promise<boolean> {
+export function confirm(message: string, title = '', confirmButtonText = '确定'): Promise<boolean> {
   return messageBox(() =>
-    showConfirmDialog({ title, message, allowHtml: false, confirmButtonText: '确定', cancelButtonText: '取消' }),
+    showConfirmDialog({ title, message, allowHtml: false, confirmButtonText, cancelButtonText: '取消' }),
   )
 }
 
