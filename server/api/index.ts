@@ -9,6 +9,7 @@ import { registerLists } from './lists.ts'
 import { registerPay } from './pay.ts'
 import { registerKy } from './ky.ts'
 import { registerLottery } from './lottery.ts'
+import { registerPrivacy } from './privacy.ts'
 
 /** Every REST family of the stand-in, under "/v1/". */
 export function registerApi(router: Router): void {
@@ -22,4 +23,5 @@ export function registerApi(router: Router): void {
   registerPay(router)
   registerKy(router)
   registerLottery(router)
+  registerPrivacy(router)
 }
