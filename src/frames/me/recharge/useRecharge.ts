@@ -192,7 +192,8 @@ export function useRecharge() {
 /** The app's answer arrives whenever it returns; its toast shows on whatever screen is open then. */
 export async function payInApp(order: string): Promise<void> {
   const status = await pay(order)
+  // The reload's spinner would take the toast's place, so the toast follows it.
+  if (status === '9000') await $info.init()
   const text = PAY_RESULTS[status]
   if (text) toast(text)
-  if (status === '9000') void $info.init()
 }
