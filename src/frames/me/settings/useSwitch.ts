@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { $http } from '@/core/http.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { EXPIRED_TEXT, envelopeOf } from '@/core/envelope.ts'
 import { $info } from '@/core/info.ts'
 import { logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
@@ -18,20 +18,24 @@ export function useSwitch(initial: boolean, path: (on: boolean) => string) {
     const next = !on.value
     on.value = next
     busy.value = true
-    let env
+    let res: unknown
     try {
-      env = await request(() => $http.put(path(next), {}))
+      res = await $http.put(path(next), {})
+    } catch {
+      res = null
     } finally {
       busy.value = false
     }
+    const env = envelopeOf(res)
     if (env?.code === 0) {
       void $info.init()
       return
     }
     on.value = !next
-    if (!env) toast('系统繁忙，请稍候再试!')
-    else if (env.code === 1) toast(env.msg)
-    else if (env.code === -1) {
+    // A time-out or an error status was reported by the HTTP client already.
+    if (res === null) toast('系统繁忙，请稍候再试!')
+    else if (env?.code === 1) toast(env.msg)
+    else if (env?.code === -1) {
       logout()
       toast(EXPIRED_TEXT)
     }
