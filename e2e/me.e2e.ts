@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, rest, storage } from './harness.ts'
-import { A, B, GROUP, json, leoSays, online, onRoute, toasts, type Rec } from './online.ts'
+import { A, B, GROUP, json, leoSays, online, onRoute, toasts, type Rec, type Row } from './online.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -66,6 +66,7 @@ describe('settings', () => {
     await p.page.getByRole('button', { name: '确定', exact: true }).tap()
     await expect.poll(() => p.page.evaluate(() => Object.keys(localStorage).filter((k) => /^chat\d+$/.test(k)))).toEqual([])
     expect(await storage(p.page, '__indexRemoved')).toBeNull()
+    expect((await json<Row[]>(p.page, 'index', [])).filter((r) => r.newmessage)).toEqual([])
     await leoSays(A.uid, '清空之后')
     await expect.poll(async () => (await json<Rec[]>(p.page, `chat${GROUP}`, [])).map((r) => r.data)).toEqual(['清空之后'])
     expect(await storage(p.page, '__indexRemoved')).toBeNull()

@@ -28,7 +28,8 @@ function chatKeys(): string[] {
 export function clearChats(): void {
   removeIndex()
   for (const k of chatKeys()) removeStore(k)
-  setStore('index', GetIndex())
+  // Written before the index is read again, which would refill it from the old text.
+  setStore('index', [])
   ComponendClear()
   void reloadGroups()
   bus.$emit('msg_total', 0)
