@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Running } from '../app.ts'
-import { controlOf, startTestServer, type Env } from '../testkit.ts'
+import { callAs, controlOf, startTestServer } from '../testkit.ts'
 import { OPR } from '../ledger.ts'
 
 let srv: Running
@@ -8,14 +8,7 @@ const A = 10001
 const B = 10002
 const tokens = new Map<number, string>()
 
-async function call(uid: number, method: string, path: string, body?: unknown): Promise<Env> {
-  const res = await fetch(`${srv.apiUrl}/v1/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token: tokens.get(uid) ?? '', uid: String(uid) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Env
-}
+const call = (uid: number, method: string, path: string, body?: unknown) => callAs(srv, tokens.get(uid) ?? '', uid, method, path, body)
 const order = (uid: number, id: number, money: number, acc = '', name = '') => call(uid, 'POST', 'pay/', { acc, name, money, id })
 const points = (uid: number) => srv.db.users.get(uid)!.points
 const settle = (order_id: string, paid: boolean) => controlOf<{ state: number | null }>(srv, 'payOrder', { order_id, paid })

@@ -1,20 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Running } from '../app.ts'
-import { controlOf, startTestServer, type Env } from '../testkit.ts'
+import { callAs, controlOf, startTestServer } from '../testkit.ts'
 
 let srv: Running
 const A = 10001 // 王明, phone 13800000001
 const B = 10002 // no real name
 const tokens = new Map<number, string>()
 
-async function call(uid: number, method: string, path: string, body?: unknown): Promise<Env> {
-  const res = await fetch(`${srv.apiUrl}/v1/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token: tokens.get(uid) ?? '', uid: String(uid) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Env
-}
+const call = (uid: number, method: string, path: string, body?: unknown) => callAs(srv, tokens.get(uid) ?? '', uid, method, path, body)
 const user = (uid: number) => srv.db.users.get(uid)!
 
 beforeEach(async () => {

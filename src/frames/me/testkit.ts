@@ -1,8 +1,9 @@
-import { h, type Component, type SetupContext } from 'vue'
+import { h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
 
 export { fakeService, type Fake } from '@/components/login/testkit.ts'
+import { HeadStub } from '@/frames/conversation/redbag/testkit.ts'
 export { user, settle } from '@/frames/conversation/redbag/testkit.ts'
 
 /** The me screens in a router shaped as the route table nests them; other screens are stubs. */
@@ -40,12 +41,4 @@ export async function mountMe(screens: Record<string, Component>, path: string, 
   const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router], stubs: { Head: HeadStub } }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }
-}
-
-/** The page header as far as these screens use it: its title and its slot. */
-const HeadStub = {
-  props: ['crossover'],
-  setup(props: { crossover?: string }, { slots }: SetupContext) {
-    return () => h('header', { class: 'head' }, [h('span', { class: 'head__title' }, props.crossover ?? ''), slots.person?.()])
-  },
 }

@@ -1,14 +1,13 @@
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
 import { ListTypes, RechInit } from '@/core/caches/rech.ts'
 import { $info } from '@/core/info.ts'
-import { logout } from '@/core/storage.ts'
 import { isNullobject, toast } from '@/core/tool.ts'
 import { openExternal } from '@/platform/browser.ts'
 import { pay } from '@/platform/pay.ts'
 import type { PaymentMethod } from '@/core/types/caches.ts'
+import { useSend } from '../useSend.ts'
 import {
   PAY_RESULTS, PRESETS, START_AMOUNT, amountValue, drawCents, handOff, kindOf, limitMessage, orderCents, wholeYuan,
 } from './recharge.ts'
@@ -34,6 +33,7 @@ export function useRecharge() {
   const isUser = ref(false)
   const nickshow = ref(false)
   const sending = ref(false)
+  const order = useSend()
   let alive = true
   onUnmounted(() => (alive = false))
 
@@ -151,15 +151,7 @@ export function useRecharge() {
       return
     }
     const body = { acc: getBankacc.value, name: getBankname.value, money, id: m.id }
-    const env = await request<unknown>(() => $http.post('pay/', body))
-    if (!env) return
-    if (env.code === 1) return toast(env.msg)
-    if (env.code === -1) {
-      logout()
-      toast(EXPIRED_TEXT)
-      return
-    }
-    if (env.code === 0) await follow(env.data, money)
+    await order.send(() => $http.post('pay/', body), (data) => follow(data, money))
   }
 
   async function follow(data: unknown, money: number): Promise<void> {

@@ -1,13 +1,12 @@
-import { computed, onUnmounted, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
 import { ListTypes, RechInit } from '@/core/caches/rech.ts'
-import { logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { copyText } from '@/platform/clipboard.ts'
 import { isWebAddress } from '@/platform/browser.ts'
 import type { PaymentMethod } from '@/core/types/caches.ts'
+import { useSend } from '../useSend.ts'
 
 export const RECORDS = '/me/recharge/rechrecord'
 
@@ -27,9 +26,7 @@ export function useTransfer() {
   const name = one(route.query.name)
   const method = shallowRef<PaymentMethod | null>(null)
   const loaded = ref(false)
-  const sending = ref(false)
-  let alive = true
-  onUnmounted(() => (alive = false))
+  const { sending, send } = useSend()
 
   /** A method whose `brance` is a picture address is paid by scanning that code. */
   const codePicture = computed(() => {
@@ -49,24 +46,13 @@ export function useTransfer() {
   }
 
   /** A bank card's order, made once the user says the transfer is done; then its record. */
-  async function confirm(): Promise<void> {
+  function confirm(): Promise<void> | undefined {
     const m = method.value
-    if (!m || sending.value) return
-    sending.value = true
-    try {
-      const env = await request(() => $http.post('pay/', { acc, name, money: cents, id: m.id }))
-      if (!env || !alive) return
-      if (env.code === 0) {
-        toast('订单已提交')
-        await router.replace(RECORDS)
-      } else if (env.code === 1) toast(env.msg)
-      else if (env.code === -1) {
-        logout()
-        toast(EXPIRED_TEXT)
-      }
-    } finally {
-      sending.value = false
-    }
+    if (!m) return
+    return send(() => $http.post('pay/', { acc, name, money: cents, id: m.id }), async () => {
+      toast('订单已提交')
+      await router.replace(RECORDS)
+    })
   }
 
   return { method, loaded, sending, orderid, cents, acc, name, codePicture, open, copy, confirm, toRecords: () => router.replace(RECORDS) }
