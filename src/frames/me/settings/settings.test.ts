@@ -196,6 +196,21 @@ describe('phone binding', () => {
   })
 
   it.each([
+    ['a refused number', '19912345678', null, ['请输入正确的手机号'], false],
+    ['code 1', '13812345678', { code: 1, msg: '该手机号已被绑定' }, ['该手机号已被绑定'], false],
+    ['code -1', '13812345678', { code: -1, msg: '' }, ['登陆已失效,请重新登陆!'], true],
+  ])('asking for a code with %s: no count-down', async (_n, mobile, answer, toasts, out) => {
+    if (answer) fake.answers[`GET sms/send/${mobile}`] = answer
+    user({ uid: 10001 })
+    setStore('token', 't')
+    s = await mountMe({ iphonenum: Iphonenum }, '/me/settings/iphonenum', '/me/settings')
+    await field('请输入手机号').setValue(mobile)
+    await codeBtn().trigger('click')
+    await settle()
+    expect([codeBtn().text(), fake.toasts, getStore('token') === null]).toEqual(['获取验证码', toasts, out])
+  })
+
+  it.each([
     ['code 1 shows the message and stays', { code: 1, msg: '短信验证码错误' }, ['短信验证码错误'], '/me/settings/iphonenum'],
     ['code -1 logs out', { code: -1, msg: '' }, ['登陆已失效,请重新登陆!'], '/me/settings/iphonenum'],
   ])('binding: %s', async (_n, answer, toasts, at) => {
