@@ -118,6 +118,12 @@ describe('submitting', () => {
   it.each([
     ['an amount below the minimum', [APP], (async () => { await w().get('input[placeholder="请输入充值金额"]').setValue('9.5') }), '最小充值金额为10元'],
     ['an amount that is not a number', [BROWSER], (async () => { await w().get('input[placeholder="请输入充值金额"]').setValue('12a') }), '充值金额必须为数字!'],
+    ['kind 3 emptied, then its tile tapped: "NaN"', [TRANSFER], (async () => {
+      await w().get('input[placeholder="请输入充值金额"]').setValue('')
+      await tile(2)
+      expect(amount()).toBe('NaN')
+    }), '充值金额必须为数字!'],
+    ['kind 7 emptied: read as 0, under the minimum', [BROWSER], (async () => { await w().get('input[placeholder="请输入充值金额"]').setValue('') }), '最小充值金额为10元'],
     ['a bank card without an account', [CARD], (async () => { await preset(0) }), '请输入充值账号!'],
     ['a bank card with a one-character name', [CARD], (async () => {
       await w().get('input[placeholder="请输入充值账号"]').setValue('6222')
