@@ -17,5 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CONFIG_ID?: string
   readonly VITE_SERVICE_JID?: string
   readonly VITE_FRAME_HOSTS?: string
+  /** The stand-in payment app's page, for the browser fallback of the payment-app bridge. */
+  readonly VITE_PAY_APP_URL?: string
+  /** Hosts whose http (not https) payment pages may open in the system browser, comma-separated. */
+  readonly VITE_PAY_HTTP_HOSTS?: string
   readonly VITE_PUSH_DEBUG?: string
 }

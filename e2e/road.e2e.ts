@@ -174,17 +174,18 @@ describe('the whole road', () => {
     await expect.poll(() => b.page.locator('.row .row__name').count()).toBeGreaterThanOrEqual(3)
     await shoot(b.page, 'conversations.png')
 
-    // The session ends while the chat is open (the service answers 401 to the balance tile's request):
-    // the keys of the logout list go, the others stay.
+    // From the open chat the user goes to the me tab and logs out through the settings: the keys of
+    // the logout list go, the others stay.
     for (let i = 0; i < 2; i++) await n.page.goBack()
     await onRoute(n.page, '/groupchat')
     const held = await n.page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), REMOVED)
     expect(held).toEqual(expect.arrayContaining(['token', 'uid', 'gid', 'gname', 'topic', 'redsend_money', 'redsend_num']))
-    await control('fault', { kind: 'status', status: 401, prefix: 'user/', count: 1 })
-    const refused = n.page.waitForResponse((r) => r.url().endsWith('/v1/user/') && r.status() === 401)
+    await n.page.evaluate(() => (location.hash = '#/me'))
+    await onRoute(n.page, '/me')
+    await n.page.locator('.me__row', { hasText: '设置' }).tap()
+    await onRoute(n.page, '/me/settings')
     const reloaded = n.page.waitForEvent('load', { timeout: 15_000 })
-    await morePanel(n.page, '余额')
-    await refused
+    await n.page.locator('.sets__row', { hasText: '退出登录' }).tap()
     await reloaded
     await onRoute(n.page, '/login')
     await expect.poll(() => storage(n.page, 'http_ip'), { timeout: 10_000 }).not.toBeNull()

@@ -4,6 +4,8 @@ import { OPR } from './ledger.ts'
 import type { Realtime } from './realtime.ts'
 import { bodyObject } from './router.ts'
 import { settleWithdrawal } from './api/withdrawals.ts'
+import { settleOrder } from './api/pay.ts'
+import { setSmsCode } from './sms.ts'
 
 /**
  * Faults the end-to-end tests switch on: an HTTP status without an envelope, a reply past the
@@ -112,4 +114,24 @@ registerControl.add('withdrawal', (ctx, a) => {
   const state = Number(a.state)
   if (state !== 31 && state !== 32) return false
   return settleWithdrawal(ctx.state.db, Number(a.id), state, String(a.reason ?? ''))
+})
+
+// The payment service's verdict on a recharge order (a user's newest when no id is given):
+// paid credits the balance once, failed only closes the order.
+registerControl.add('payOrder', (ctx, a) => {
+  const db = ctx.state.db
+  const user = [...db.users.values()].find((u) => u.user_name === String(a.user_name))
+  const id = a.order_id ? String(a.order_id) : db.payOrders.filter((o) => o.uid === user?.uid).at(-1)?.order_id
+  if (!id) return null
+  return { order_id: id, state: settleOrder(db, id, a.paid !== false && a.paid !== 'false') }
+})
+
+// A held SMS code replaced (a code with a leading zero), and an account without a bound phone.
+registerControl.add('smsCode', (ctx, a) => setSmsCode(ctx.state.db, String(a.mobile), String(a.code)))
+registerControl.add('unbindPhone', (ctx, a) => {
+  const user = [...ctx.state.db.users.values()].find((u) => u.user_name === String(a.user_name))
+  if (!user) return false
+  user.mobile = ''
+  user.is_check_mobile = 0
+  return true
 })

@@ -74,6 +74,20 @@ export interface PayMethod {
   brance: string
 }
 
+/** A recharge order; `state` 0 open, 1 paid (credited once), 2 failed. Money in cents. */
+export interface PayOrder {
+  order_id: string
+  uid: number
+  method: number
+  types: number
+  point: number
+  acc: string
+  name: string
+  bank_name: string
+  state: 0 | 1 | 2
+  pay_time: string
+}
+
 /** One realtime push; the socket hub fills it in, REST handlers call it. */
 export interface Pusher {
   toUser(uid: number, frame: Record<string, unknown>): void
@@ -121,6 +135,7 @@ export class Db {
   friends: Friendship[] = []
   settings: Setting[] = []
   payMethods: PayMethod[] = []
+  payOrders: PayOrder[] = []
   tokens = new Map<string, number>()
   nextUid = FIRST_USER_ID
   nextGid = FIRST_GROUP_ID

@@ -69,3 +69,17 @@ export function spendSms(db: Db, purpose: string, mobile: string): void {
 export function lastSms(db: Db, mobile: string): string | null {
   return state(db).last.get(mobile) ?? null
 }
+
+/** Test control only: the held codes of a mobile become `code` (to try a code with a leading zero). */
+export function setSmsCode(db: Db, mobile: string, code: string): boolean {
+  const s = state(db)
+  let found = false
+  for (const [key, held] of s.codes) {
+    if (key.endsWith(`:${mobile}`)) {
+      held.code = code
+      found = true
+    }
+  }
+  if (found) s.last.set(mobile, code)
+  return found
+}

@@ -60,14 +60,15 @@ export function serveGamePage(req: IncomingMessage, res: ServerResponse, url: UR
 const PUBLIC_DIR = resolve(import.meta.dirname, 'public')
 
 /**
- * The stand-in's own customer-service widget, at the path the client's widget address names, and
- * the demo pictures of its chat-picture store ("/chatimg/").
+ * The stand-in's own customer-service widget, at the path the client's widget address names, the
+ * demo pictures of its chat-picture store ("/chatimg/"), and its payment app and web cashier ("/pay/").
  */
 export function serveWidgetPage(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   let file: string
   if (url.pathname === '/widget/service.html') file = join(PUBLIC_DIR, 'widget', 'service.html')
   else if (/^\/chatimg\/[a-z0-9_-]+\.(svg|png|jpg)$/.test(url.pathname)) file = join(PUBLIC_DIR, url.pathname)
+  else if (/^\/pay\/(app|cashier)\.html$/.test(url.pathname)) file = join(PUBLIC_DIR, url.pathname)
   else return false
   if (!existsSync(file)) return false
   res.writeHead(200, { 'Content-Type': MIME[extname(file)], 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' })

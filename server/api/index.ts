@@ -16,6 +16,7 @@ import { registerLevel } from './level.ts'
 import { registerAch } from './ach.ts'
 import { registerRoulette } from './roulette.ts'
 import { registerFriend } from './friend.ts'
+import { registerPrivacy } from './privacy.ts'
 
 /** Every REST family of the stand-in, under "/v1/". */
 export function registerApi(router: Router): void {
@@ -36,4 +37,5 @@ export function registerApi(router: Router): void {
   registerAch(router)
   registerRoulette(router)
   registerFriend(router)
+  registerPrivacy(router)
 }

@@ -40,7 +40,7 @@ describe('the core loaders\' calls', () => {
 
   it('pay/list and ky/balance answer in cents', async () => {
     const pay = await get('pay/list')
-    expect((pay.data as { types: number }[]).map((m) => m.types)).toEqual([2, 3, 5, 7])
+    expect((pay.data as { types: number }[]).map((m) => m.types)).toEqual([2, 3, 5, 7, 1, 6, 8])
     expect((await get('ky/balance')).data).toEqual({ freeMoney: 20000 })
   })
 

@@ -30,8 +30,8 @@ const problem: Lazy = todo()
 const problemtext: Lazy = todo()
 const bankremain: Lazy = () => import('@/frames/me/wallet/bankremain.vue')
 const withmoney: Lazy = () => import('@/frames/me/wallet/withmoney.vue')
-const recharge: Lazy = todo()
-const rechrecord: Lazy = todo()
+const recharge: Lazy = () => import('@/frames/me/recharge/recharge.vue')
+const rechrecord: Lazy = () => import('@/frames/me/recharge/rechrecord.vue')
 const withrecord: Lazy = () => import('@/frames/me/wallet/withrecord.vue')
 
 export const routes: RouteRecordRaw[] = [
@@ -97,21 +97,21 @@ export const routes: RouteRecordRaw[] = [
         r('/find/cardlist', () => import('@/frames/find/cardlist.vue'), auth('Parvio首页')),
         r('/find/selectLine', selectLine, auth('Parvio首页')),
       ]),
-      r('/me', todo(), auth(), [
+      r('/me', () => import('@/frames/me/me.vue'), auth(), [
         r('/me/problem', problem, auth(), [r('/me/problem/problemtext', problemtext, auth())]),
         r('/me/recharge', recharge, auth(), [
           r('/me/recharge/rechrecord', rechrecord, auth()),
-          r('/me/recharge/rechmsg', todo(), auth()),
+          r('/me/recharge/rechmsg', () => import('@/frames/me/recharge/rechmsg.vue'), auth()),
         ]),
-        r('/me/settings', todo(), undefined, [
+        r('/me/settings', () => import('@/frames/me/settings/settings.vue'), undefined, [
           r('/me/spreadline', spreadline, auth()),
           r('/me/settings/updateloginpass', todo(), auth()),
           r('/me/settings/updatepay', todo(), auth()),
           r('/me/bankremain', bankremain, auth('余额明细')),
-          r('/me/settings/iphonenum', todo(), auth('绑定手机号')),
-          r('/me/settings/realname', todo(), auth('真实姓名')),
-          r('/me/settings/typesadd', todo(), auth()),
-          r('/me/settings/aboutwc', todo(), auth()),
+          r('/me/settings/iphonenum', () => import('@/frames/me/settings/iphonenum.vue'), auth('绑定手机号')),
+          r('/me/settings/realname', () => import('@/frames/me/settings/realname.vue'), auth('真实姓名')),
+          r('/me/settings/typesadd', () => import('@/frames/me/settings/typesadd.vue'), auth()),
+          r('/me/settings/aboutwc', () => import('@/frames/me/settings/aboutwc.vue'), auth()),
           r('/me/settings/login', login),
         ]),
         r('/me/personaldetails', todo(), undefined, [r('/me/personaldetails/imgaddress', todo(), auth())]),

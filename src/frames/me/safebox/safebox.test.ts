@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $http } from '@/core/http.ts'
 import { $balance } from '@/core/caches/balance.ts'
 import { setStore } from '@/core/storage.ts'
-import { dots, fakeService, mountMe, padKeys, settle, user, type Fake, type Screen } from '../testkit.ts'
+import { dots, fakeService, mountMoney, padKeys, settle, user, type Fake, type Screen } from '../wallet/testkit.ts'
 
 let fake: Fake
 let s: Screen
@@ -36,14 +36,14 @@ afterEach(() => {
 describe('the safe box', () => {
   it.each([[0, '0'], [123456789, '1,234,567.89'], [20000, '200.00']])('a balance of %i cents shows %s', async (cents, text) => {
     free = cents
-    s = await mountMe('/me/safebox')
+    s = await mountMoney('/me/safebox')
     expect(shown()).toBe(text)
   })
 
   it('a refused first load leaves the balance area empty', async () => {
     fake.answers['GET ky/balance'] = { code: 1, msg: '系统繁忙' }
     delete $balance.Balance().freeMoney
-    s = await mountMe('/me/safebox')
+    s = await mountMoney('/me/safebox')
     expect([shown(), fake.toasts]).toEqual(['', ['系统繁忙']])
   })
 
@@ -52,7 +52,7 @@ describe('the safe box', () => {
   ])('"转出" with is_bank_pwd %s goes to %s (asks to set one: %s)', async (flag, to, asks) => {
     user(flag === undefined ? {} : { uid: 1, is_bank_pwd: flag })
     vi.spyOn($http, 'get').mockImplementation((url) => (url === 'user/' ? new Promise(() => {}) : Promise.resolve({ data: { code: 0, data: { freeMoney: 0 } } })) as never)
-    s = await mountMe('/me/safebox')
+    s = await mountMoney('/me/safebox')
     await s.wrapper.findAll('.safebox__bar button')[0].trigger('click')
     await settle()
     expect([path(), s.wrapper.find('.choice__box').exists()]).toEqual([to, asks])
@@ -60,7 +60,7 @@ describe('the safe box', () => {
 
   it('"去设置" opens the password screen', async () => {
     user({ uid: 1, is_bank_pwd: 0 })
-    s = await mountMe('/me/safebox')
+    s = await mountMoney('/me/safebox')
     await s.wrapper.findAll('.safebox__bar button')[0].trigger('click')
     await s.wrapper.findAll('.choice__box button')[1].trigger('click')
     await settle()
@@ -68,7 +68,7 @@ describe('the safe box', () => {
   })
 
   it('leaving the deposit screen without a transfer reloads the balance; leaving balance details does not', async () => {
-    s = await mountMe('/me/safebox/depositin', '/me/safebox')
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
     const loads = () => fake.paths().filter((p) => p === 'GET ky/balance').length
     expect(loads()).toBe(1)
     free = 100
@@ -87,13 +87,13 @@ describe('deposit', () => {
   it.each([
     ['12', true], ['12.5', false], ['0.00', false], ['0', false], ['05', false], ['13', false], ['0.5', true], ['abc', false],
   ])('with 12.99 yuan in the wallet, "%s" lights the button: %s', async (text, on) => {
-    s = await mountMe('/me/safebox/depositin', '/me/safebox')
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
     await type('转入金额', text)
     expect(lit()).toBe(on)
   })
 
   it('the length cap follows the text', async () => {
-    s = await mountMe('/me/safebox/depositin', '/me/safebox')
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
     const cap = () => s.wrapper.get('input').attributes('maxlength')
     await type('转入金额', '0.5')
     expect(cap()).toBe('4')
@@ -102,7 +102,7 @@ describe('deposit', () => {
   })
 
   it('"全部转入" puts in 12, and the deposit goes out as 1200 cents, toasted when back in the safe box', async () => {
-    s = await mountMe('/me/safebox/depositin', '/me/safebox')
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
     await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['12', true])
     await press()
@@ -113,14 +113,14 @@ describe('deposit', () => {
 
   it('"全部转入" with less than a yuan puts in 0 and leaves the button dim', async () => {
     user({ uid: 1, points1: 0.8, points: '0.80' })
-    s = await mountMe('/me/safebox/depositin', '/me/safebox')
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
     await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['0', false])
   })
 
   it('19.99 goes out as 1999 cents', async () => {
     user({ uid: 1, points1: 50, points: '50.00' })
-    s = await mountMe('/me/safebox/depositin', '/me/safebox')
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
     await type('转入金额', '19.99')
     await press()
     expect([kyCalls(), fake.toasts]).toEqual([['ky/up?points=1999'], ['成功转入19.99元']])
@@ -128,7 +128,7 @@ describe('deposit', () => {
 
   it('a refusal dims the button, keeps the text and stays', async () => {
     fake.answers['GET ky/up'] = { code: 1, msg: '余额不足' }
-    s = await mountMe('/me/safebox/depositin', '/me/safebox')
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
     await type('转入金额', '12')
     await press()
     expect([fake.toasts, lit(), path(), (s.wrapper.get('input').element as HTMLInputElement).value]).toEqual([['余额不足'], false, '/me/safebox/depositin', '12'])
@@ -139,13 +139,13 @@ describe('take-out', () => {
   it.each([
     ['2', true], ['1234.56', true], ['1234.57', false], ['0.00', false], ['0', false], ['05', false], ['.5', true],
   ])('with 1,234.56 yuan in the card-game account, "%s" lights the button: %s', async (text, on) => {
-    s = await mountMe('/me/safebox/takeout', '/me/safebox')
+    s = await mountMoney('/me/safebox/takeout', '/me/safebox')
     await type('转出金额', text)
     expect(lit()).toBe(on)
   })
 
   it('12.345: the sheet shows ￥12.34, the amount that goes out with the password', async () => {
-    s = await mountMe('/me/safebox/takeout', '/me/safebox')
+    s = await mountMoney('/me/safebox/takeout', '/me/safebox')
     await type('转出金额', '12.345')
     await press()
     expect([s.wrapper.get('.paypad__caption').text(), s.wrapper.get('.paypad__amount').text()]).toEqual(['转出保险箱', '￥12.34'])
@@ -159,7 +159,7 @@ describe('take-out', () => {
     ['no reply', 'drop', ['网络异常,请稍后再试']],
   ] as const)('%s clears the boxes and keeps the sheet open', async (_n, answer, toasts) => {
     fake.answers['GET ky/down'] = answer
-    s = await mountMe('/me/safebox/takeout', '/me/safebox')
+    s = await mountMoney('/me/safebox/takeout', '/me/safebox')
     await type('转出金额', '2')
     await press()
     await padKeys(s.wrapper, '000000')
@@ -167,7 +167,7 @@ describe('take-out', () => {
   })
 
   it('five digits and the sheet closed: reopened it shows six empty boxes', async () => {
-    s = await mountMe('/me/safebox/takeout', '/me/safebox')
+    s = await mountMoney('/me/safebox/takeout', '/me/safebox')
     await type('转出金额', '2')
     await press()
     await padKeys(s.wrapper, '12345')
@@ -177,7 +177,7 @@ describe('take-out', () => {
   })
 
   it('"全部转出" puts in the whole yuan of the card-game account', async () => {
-    s = await mountMe('/me/safebox/takeout', '/me/safebox')
+    s = await mountMoney('/me/safebox/takeout', '/me/safebox')
     await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['1234', true])
   })

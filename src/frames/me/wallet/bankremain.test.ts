@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStore, setStore } from '@/core/storage.ts'
-import { fakeService, mountMe, settle, type Fake, type Screen } from '../testkit.ts'
+import { fakeService, mountMoney, settle, type Fake, type Screen } from './testkit.ts'
 import type { BalanceChange } from '@/core/types/wallet.ts'
 
 let fake: Fake
@@ -47,7 +47,7 @@ afterEach(() => {
 describe('paging', () => {
   it('a single page shows at once; pulling loads nothing and no end text shows', async () => {
     serve(1)
-    s = await mountMe('/me/bankremain')
+    s = await mountMoney('/me/bankremain')
     expect(kinds()).toEqual(['+11.00', '+12.00'])
     await pull()
     expect([pagesAsked(), end()]).toEqual([[1], false])
@@ -55,7 +55,7 @@ describe('paging', () => {
 
   it('three pages arrive on two pulls, then the end text shows and pulls stop', async () => {
     serve(3)
-    s = await mountMe('/me/bankremain2', '/me/safebox')
+    s = await mountMoney('/me/bankremain2', '/me/safebox')
     await pull()
     expect(end()).toBe(false)
     await pull()
@@ -76,7 +76,7 @@ describe('paging', () => {
       }
       return typeof base === 'function' ? base(sent) : base
     }
-    s = await mountMe('/me/bankremain')
+    s = await mountMoney('/me/bankremain')
     await pull()
     expect(fake.toasts).toEqual(['系统繁忙'])
     await pull()
@@ -86,7 +86,7 @@ describe('paging', () => {
 
   it('a page whose rows are all hidden still counts, and the next pull asks for the page after it', async () => {
     serve(3, { 2: { code: 0, data: { list: [row(21, { opr: 26 }), row(22, { change_money: 0 })], page: 2, page_num: 3 } } })
-    s = await mountMe('/me/bankremain')
+    s = await mountMoney('/me/bankremain')
     await pull()
     await pull()
     expect(pagesAsked()).toEqual([1, 2, 3])
@@ -101,7 +101,7 @@ describe('the first page', () => {
     ['a refusal', { code: 1, msg: '系统繁忙' }, false, ['系统繁忙']],
   ])('%s: "暂时无记录" %s', async (_name, reply, none, toasts) => {
     serve(1, { 1: reply })
-    s = await mountMe('/me/bankremain')
+    s = await mountMoney('/me/bankremain')
     expect(s.wrapper.find('.bankremain__none').exists()).toBe(none)
     expect(s.wrapper.findAll('.bankremain__row')).toHaveLength(0)
     expect(fake.toasts).toEqual(toasts)
@@ -109,13 +109,13 @@ describe('the first page', () => {
 
   it('an expired login logs out with its message', async () => {
     serve(1, { 1: { code: -1, msg: '' } })
-    s = await mountMe('/me/bankremain')
+    s = await mountMoney('/me/bankremain')
     expect([getStore('token'), fake.toasts]).toEqual([null, ['登陆已失效,请重新登陆!']])
   })
 
   it('draws money out in green without "+", money in with "+", and the balance after', async () => {
     serve(1, { 1: { code: 0, data: { list: [row(1, { change_money: -12345, points: 0, opr: 91 }), row(2, { change_money: 5, opr: 999 })], page: 1, page_num: 1 } } })
-    s = await mountMe('/me/bankremain')
+    s = await mountMoney('/me/bankremain')
     const rows = s.wrapper.findAll('.bankremain__row')
     expect(rows.map((r) => r.text())).toEqual(['转出保险箱2019-05-01 12:34:56-123.45余额：0', '9992019-05-01 12:34:56+0.05余额：500.00'])
     expect(rows.map((r) => r.get('.bankremain__amount').classes())).toEqual([['bankremain__amount', 'is-out'], ['bankremain__amount', 'is-in']])

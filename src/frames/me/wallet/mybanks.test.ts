@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as ui from '@/core/ui.ts'
 import { setStore } from '@/core/storage.ts'
-import { fakeService, mountMe, settle, user, type Fake, type Screen } from '../testkit.ts'
+import { fakeService, mountMoney, settle, user, type Fake, type Screen } from './testkit.ts'
 import { BANKS } from './banks.ts'
 
 let fake: Fake
@@ -24,13 +24,13 @@ afterEach(() => {
 
 describe('the accounts screen', () => {
   it('labels a card "储蓄卡" and an Alipay account "支付宝", with the last four characters', async () => {
-    s = await mountMe('/me/mybanks')
+    s = await mountMoney('/me/mybanks')
     expect(cards()).toEqual(['工商银行储蓄卡****  ****  ****  0123', '支付宝支付宝****  ****  ****  ab'])
   })
 
   it('removing asks first; cancelling sends nothing, confirming removes and reloads', async () => {
     const ask = vi.spyOn(ui, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true)
-    s = await mountMe('/me/mybanks')
+    s = await mountMoney('/me/mybanks')
     await s.wrapper.findAll('.mybanks__card')[0].trigger('click')
     await settle()
     expect(fake.paths()).toEqual(['GET account/'])
@@ -46,7 +46,7 @@ describe('the accounts screen', () => {
   })
 
   it('the add row opens the bank-card form, and closing it reloads the list', async () => {
-    s = await mountMe('/me/mybanks')
+    s = await mountMoney('/me/mybanks')
     await s.wrapper.get('.mybanks__add').trigger('click')
     await settle()
     expect(s.router.currentRoute.value.fullPath).toBe('/me/mybanks/addbank?type=0')
@@ -64,7 +64,7 @@ describe('the add form', () => {
   }
 
   it('offers every bank once', async () => {
-    s = await mountMe('/me/mybanks/addbank?type=0', '/me/mybanks')
+    s = await mountMoney('/me/mybanks/addbank?type=0', '/me/mybanks')
     const options = s.wrapper.findAll('option').map((o) => o.text())
     expect(options).toEqual([...BANKS])
     expect(new Set(options).size).toBe(options.length)
@@ -75,14 +75,14 @@ describe('the add form', () => {
     ['622202123456789', false], ['62220212345678901234', false], ['6222 0212 3456 7890', false], ['6222-0212-3456-7890', false],
     ['6222021234567890', true], ['6222021234567890123', true],
   ])('card number %s sent: %s', async (no, sent) => {
-    s = await mountMe('/me/mybanks/addbank?type=0', '/me/mybanks')
+    s = await mountMoney('/me/mybanks/addbank?type=0', '/me/mybanks')
     await bind(no)
     expect(posts()).toEqual(sent ? [{ account: no, bank_name: '中国银行', branch: '', province: '', city: '' }] : [])
     expect(fake.toasts).toEqual([sent ? '绑定成功' : '银行卡号不正确'])
   })
 
   it('the Alipay variant sends any account, hides the bank fields, and a chosen bank turns it into a card', async () => {
-    s = await mountMe('/me/mybanks/addbank?type=1', '/me/mybanks')
+    s = await mountMoney('/me/mybanks/addbank?type=1', '/me/mybanks')
     expect(s.wrapper.findAll('input').length).toBe(2)
     await bind('a@b')
     expect(posts()).toEqual([{ account: 'a@b', bank_name: '支付宝', branch: '', province: '', city: '' }])
@@ -90,7 +90,7 @@ describe('the add form', () => {
   })
 
   it('choosing a bank in the Alipay variant shows the card fields', async () => {
-    s = await mountMe('/me/mybanks/addbank?type=1', '/me/mybanks')
+    s = await mountMoney('/me/mybanks/addbank?type=1', '/me/mybanks')
     await s.wrapper.get('select').setValue('招商银行')
     expect(s.wrapper.findAll('input').length).toBe(5)
   })
@@ -100,20 +100,20 @@ describe('the add form', () => {
     ['a user with one is not', { uid: 1, real_name: '王明' }, false, '王明'],
   ])('%s', async (_n, u, asked, name) => {
     user(u)
-    s = await mountMe('/me/mybanks/addbank?type=0', '/me/mybanks')
+    s = await mountMoney('/me/mybanks/addbank?type=0', '/me/mybanks')
     expect([s.wrapper.find('.choice__box').exists(), (s.wrapper.get('input').element as HTMLInputElement).value]).toEqual([asked, name])
   })
 
   it('a user never loaded is loaded, so the holder\'s name shows', async () => {
     user({})
     fake.answers['GET user/'] = { code: 0, data: { uid: 10001, real_name: '王明' } }
-    s = await mountMe('/me/mybanks/addbank?type=0', '/me/mybanks')
+    s = await mountMoney('/me/mybanks/addbank?type=0', '/me/mybanks')
     expect((s.wrapper.get('input').element as HTMLInputElement).value).toBe('王明')
   })
 
   it('a refusal keeps the fields', async () => {
     fake.answers['POST account/'] = { code: 1, msg: '该账号已绑定' }
-    s = await mountMe('/me/mybanks/addbank?type=0', '/me/mybanks')
+    s = await mountMoney('/me/mybanks/addbank?type=0', '/me/mybanks')
     await bind('6222021234567890')
     expect([fake.toasts, s.router.currentRoute.value.path]).toEqual([['该账号已绑定'], '/me/mybanks/addbank'])
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStore } from '@/core/storage.ts'
-import { fakeService, mountMe, settle, user, type Screen } from '../testkit.ts'
+import { fakeService, mountMoney, settle, user, type Screen } from './testkit.ts'
 
 let s: Screen
 
@@ -22,7 +22,7 @@ describe('the wallet menu', () => {
     ['.wallet__row:nth-child(2)', '提现记录', '/me/withrecord2'],
     ['.wallet__link', '余额明细', '/me/bankremain2'],
   ])('%s "%s" opens %s, and back shows the menu again', async (sel, text, path) => {
-    s = await mountMe('/me/wallet')
+    s = await mountMoney('/me/wallet')
     const control = s.wrapper.get(sel)
     expect(control.text()).toBe(text)
     await control.trigger('click')

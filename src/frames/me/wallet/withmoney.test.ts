@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $http } from '@/core/http.ts'
 import { getStore, setStore } from '@/core/storage.ts'
-import { dots, fakeService, mountMe, padKeys, settle, user, type Fake, type Screen } from '../testkit.ts'
+import { dots, fakeService, mountMoney, padKeys, settle, user, type Fake, type Screen } from './testkit.ts'
 import { amountLit } from './useWithmoney.ts'
 
 let fake: Fake
@@ -42,7 +42,7 @@ describe('the confirm button', () => {
 
 describe('opening', () => {
   it('chooses the first account; choosing the second changes the label and the id sent', async () => {
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     expect(s.wrapper.get('.withmoney__label').text()).toBe('工商银行(0123)')
     await s.wrapper.get('.withmoney__account').trigger('click')
     const lines = s.wrapper.findAll('.withmoney__choices li')
@@ -57,7 +57,7 @@ describe('opening', () => {
 
   it('without accounts offers to add one', async () => {
     fake.answers['GET account/'] = { code: 0, data: [] }
-    s = await mountMe('/me/withmoney', '/me')
+    s = await mountMoney('/me/withmoney', '/me')
     expect(s.wrapper.get('.choice__box').text()).toContain('未设置提现方式，是否去添加?')
     expect(s.wrapper.find('.withmoney__account').exists()).toBe(false)
     await s.wrapper.findAll('.choice__box button')[1].trigger('click')
@@ -67,7 +67,7 @@ describe('opening', () => {
 
   it('an expired login logs out fully, not just the token', async () => {
     fake.answers['GET account/'] = { code: -1, msg: '' }
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     expect([getStore('token'), getStore('uid'), fake.toasts]).toEqual([null, null, ['登陆已失效,请重新登陆!']])
   })
 })
@@ -80,7 +80,7 @@ describe('confirming', () => {
     ['110', '提现额度不足'],
     ['100.001', '输入金额必须为10的倍数'],
   ])('%s shows "%s" and keeps the pad shut', async (text, msg) => {
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     await type(text)
     await confirm()
     expect([fake.toasts, padShown()]).toEqual([[msg], false])
@@ -88,14 +88,14 @@ describe('confirming', () => {
 
   it('without a chosen account: "请选择银行卡"', async () => {
     fake.answers['GET account/'] = { code: 1, msg: '系统繁忙' }
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     await type('100')
     await confirm()
     expect(fake.toasts).toEqual(['系统繁忙', '请选择银行卡'])
   })
 
   it('"20.00" passes, the pad shows ￥20.00 with its caption, and 2000 cents go out', async () => {
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     await type('20.00')
     await confirm()
     expect([s.wrapper.get('.paypad__caption').text(), s.wrapper.get('.paypad__amount').text()]).toEqual(['提现', '￥20.00'])
@@ -109,7 +109,7 @@ describe('confirming', () => {
 
   it('"全部提现" puts the whole yuan in and lights the button', async () => {
     user({ ...me, points1: 234.56 })
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['234', true])
     await confirm()
@@ -119,7 +119,7 @@ describe('confirming', () => {
   it('a user never loaded is loaded before the balance check', async () => {
     user({})
     fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 5000 } }
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     user({})
     await type('100')
     await confirm()
@@ -130,7 +130,7 @@ describe('confirming', () => {
 describe('the pad after a failed request', () => {
   it('a refusal clears the boxes and keeps the pad; six new digits send again', async () => {
     fake.answers['POST withdrawals/'] = { code: 1, msg: '支付密码错误' }
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     await type('100')
     await confirm()
     await padKeys(s.wrapper, '000000')
@@ -144,7 +144,7 @@ describe('the pad after a failed request', () => {
     ['a time-out', 'timeout', ['网络异常,请稍后再试']],
   ] as const)('%s clears the boxes and says so', async (_n, answer, toasts) => {
     fake.answers['POST withdrawals/'] = answer
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     await type('100')
     await confirm()
     await padKeys(s.wrapper, '123456')
@@ -152,7 +152,7 @@ describe('the pad after a failed request', () => {
   })
 
   it('an error status without an envelope clears the boxes and keeps the login', async () => {
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     vi.spyOn($http, 'post').mockResolvedValue({ status: 500, data: 'error' } as never)
     await type('100')
     await confirm()
@@ -161,7 +161,7 @@ describe('the pad after a failed request', () => {
   })
 
   it('the close mark empties and hides the pad; the amount stays', async () => {
-    s = await mountMe('/me/withmoney2', '/me/wallet')
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
     await type('100')
     await confirm()
     await padKeys(s.wrapper, '12345')

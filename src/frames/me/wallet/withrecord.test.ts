@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $http } from '@/core/http.ts'
 import { getStore, setStore } from '@/core/storage.ts'
-import { fakeService, mountMe, type Fake, type Screen } from '../testkit.ts'
+import { fakeService, mountMoney, type Fake, type Screen } from './testkit.ts'
 import { recordCard } from './withrecord.ts'
 
 let fake: Fake
@@ -47,7 +47,7 @@ describe('one record', () => {
 describe('the records screen', () => {
   it('draws each record as a card, the refusal reason in red for state 31 only', async () => {
     fake.answers['GET withdrawals/'] = { code: 0, data: [rec({ state: 31, msg: '卡号有误', order_id: 'W2' }), rec()] }
-    s = await mountMe('/me/withrecord2', '/me/wallet')
+    s = await mountMoney('/me/withrecord2', '/me/wallet')
     const cards = s.wrapper.findAll('.withrecord__card')
     expect(cards.map((c) => c.text())).toEqual([
       '提现金额:￥2.50提现银行:工商银行提现时间:2018-05-01 12:34:56订单编号:W2提现状态:提现失败拒绝原因:卡号有误',
@@ -60,19 +60,19 @@ describe('the records screen', () => {
     ['a refusal', { code: 1, msg: '系统繁忙' }, false, ['系统繁忙']],
   ])('%s: "暂时无记录" %s', async (_n, reply, none, toasts) => {
     fake.answers['GET withdrawals/'] = reply
-    s = await mountMe('/me/withcash/withrecord', '/me/withmoney')
+    s = await mountMoney('/me/withcash/withrecord', '/me/withmoney')
     expect([s.wrapper.find('.withrecord__none').exists(), fake.toasts]).toEqual([none, toasts])
   })
 
   it('an error status without an envelope keeps the user logged in', async () => {
     vi.spyOn($http, 'get').mockResolvedValue({ status: 500, data: 'error' } as never)
-    s = await mountMe('/me/withrecord2', '/me/wallet')
+    s = await mountMoney('/me/withrecord2', '/me/wallet')
     expect([getStore('token'), s.router.currentRoute.value.path, fake.toasts]).toEqual(['t', '/me/withrecord2', []])
   })
 
   it('an expired login logs out fully with its message', async () => {
     fake.answers['GET withdrawals/'] = { code: -1, msg: '' }
-    s = await mountMe('/me/withrecord2', '/me/wallet')
+    s = await mountMoney('/me/withrecord2', '/me/wallet')
     expect([getStore('token'), getStore('uid'), fake.toasts]).toEqual([null, null, ['登陆失败,请重新登陆']])
   })
 })
