@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { hashSecret, newToken } from './auth.ts'
 import { splitShares, type Packet } from './packets.ts'
 import { Ledger } from './ledger.ts'
+import type { Picture } from './pictures.ts'
 
 export interface User {
   uid: number
@@ -66,12 +67,16 @@ export interface Pusher {
   dropUser(uid: number): void
 }
 
+/** A message of the message centre; `content` is HTML. */
+export interface NewsItem { id: number; title: string; content: string; time: string }
+
 interface Fixture {
   users: (Partial<User> & { uid: number; user_name: string; password: string; bankPassword?: string })[]
   groups: Group[]
   friends: [number, number][]
   settings: Setting[]
   payMethods?: PayMethod[]
+  news?: NewsItem[]
 }
 
 // User and group ids come from ranges that never overlap, since chat records are keyed "chat" + id for both.
@@ -96,6 +101,9 @@ export class Db {
   packetTtlMs = 180_000
   /** Splits a packet into shares; tests replace it to fix the amounts. */
   splitShares: (total: number, n: number) => number[] = (t, n) => splitShares(t, n)
+  /** Uploaded pictures by their image-store path ("face/<name>"). */
+  pictures = new Map<string, Picture>()
+  news: NewsItem[] = []
   /** Demo logins printed on start (from the fixture, never from the store). */
   demo: { user_name: string; password: string; nick_name: string }[] = []
 
@@ -121,6 +129,7 @@ export class Db {
     }
     this.settings = fixture.settings.map((s) => ({ ...s }))
     this.payMethods = (fixture.payMethods ?? []).map((m) => ({ ...m }))
+    this.news = (fixture.news ?? []).map((n) => ({ ...n }))
   }
 
   static fromFile(path: string): Db {

@@ -9,6 +9,8 @@ import { registerLists } from './lists.ts'
 import { registerPay } from './pay.ts'
 import { registerKy } from './ky.ts'
 import { registerLottery } from './lottery.ts'
+import { registerProfile } from './profile.ts'
+import { registerNews } from './news.ts'
 
 /** Every REST family of the stand-in, under "/v1/". */
 export function registerApi(router: Router): void {
@@ -22,4 +24,6 @@ export function registerApi(router: Router): void {
   registerPay(router)
   registerKy(router)
   registerLottery(router)
+  registerProfile(router)
+  registerNews(router)
 }
