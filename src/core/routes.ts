@@ -25,8 +25,8 @@ const spreadline: Lazy = todo()
 const cardbag: Lazy = todo()
 const addline: Lazy = todo()
 const selectLine: Lazy = todo()
-const problem: Lazy = todo()
-const problemtext: Lazy = todo()
+const problem: Lazy = () => import('@/frames/me/problem/problem.vue')
+const problemtext: Lazy = () => import('@/frames/me/problem/problemtext.vue')
 const bankremain: Lazy = todo()
 const withmoney: Lazy = todo()
 const recharge: Lazy = todo()
@@ -102,8 +102,8 @@ export const routes: RouteRecordRaw[] = [
         ]),
         r('/me/settings', todo(), undefined, [
           r('/me/spreadline', spreadline, auth()),
-          r('/me/settings/updateloginpass', todo(), auth()),
-          r('/me/settings/updatepay', todo(), auth()),
+          r('/me/settings/updateloginpass', () => import('@/frames/me/passwords/updateloginpass.vue'), auth()),
+          r('/me/settings/updatepay', () => import('@/frames/me/passwords/updatepay.vue'), auth()),
           r('/me/bankremain', bankremain, auth('余额明细')),
           r('/me/settings/iphonenum', todo(), auth('绑定手机号')),
           r('/me/settings/realname', todo(), auth('真实姓名')),
@@ -111,7 +111,9 @@ export const routes: RouteRecordRaw[] = [
           r('/me/settings/aboutwc', todo(), auth()),
           r('/me/settings/login', login),
         ]),
-        r('/me/personaldetails', todo(), undefined, [r('/me/personaldetails/imgaddress', todo(), auth())]),
+        r('/me/personaldetails', () => import('@/frames/me/detailset/personaldetails.vue'), undefined, [
+          r('/me/personaldetails/imgaddress', () => import('@/frames/me/detailset/imgaddress.vue'), auth()),
+        ]),
         r('/me/mybanks', todo(), undefined, [r('/me/mybanks/addbank', todo(), auth())]),
         r('/me/cardbag', cardbag, auth('推广业绩')),
         r('/me/selectLine', selectLine, undefined, [r('/me/addline', addline, auth('添加下线'))]),
