@@ -1,7 +1,7 @@
 import { onUnmounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
-import { SERVER_ERROR, requestShown, settle } from '@/core/envelope.ts'
+import { SERVER_ERROR, requestShown, settleEnvelope } from '@/core/envelope.ts'
 import { $info } from '@/core/info.ts'
 import { toast } from '@/core/tool.ts'
 
@@ -20,7 +20,7 @@ export function useAvatar() {
   onUnmounted(() => (alive = false))
 
   async function setFace(url: string): Promise<void> {
-    if (!settle(await requestShown(() => $http.put('user/face', { url })))) return
+    if (!settleEnvelope(await requestShown(() => $http.put('user/face', { url })))) return
     await $info.init()
     if (alive) router.back()
   }
@@ -41,7 +41,7 @@ export function useAvatar() {
     run(async () => {
       const form = new FormData()
       form.append('face', file)
-      const env = settle(await requestShown(() => $http.post('pic/face', form)))
+      const env = settleEnvelope(await requestShown(() => $http.post('pic/face', form)))
       if (!env) return
       if (typeof env.data !== 'string' || env.data === '') return toast(SERVER_ERROR)
       await setFace(env.data)

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { $http } from '@/core/http.ts'
-import { requestShown, settle } from '@/core/envelope.ts'
+import { requestShown, settleEnvelope } from '@/core/envelope.ts'
 import { $info } from '@/core/info.ts'
 
 /** The nickname dialog. The typed name stays after a change, so reopening shows the name last sent. */
@@ -18,7 +18,7 @@ export function useNickname(changed: () => void) {
     if (sending) return
     sending = true
     // No local check: the service answers an empty or long name.
-    const env = settle(await requestShown(() => $http.put('user/nickName', { name: name.value })))
+    const env = settleEnvelope(await requestShown(() => $http.put('user/nickName', { name: name.value })))
     sending = false
     if (!env) return
     shown.value = false

@@ -1,9 +1,8 @@
 import { onUnmounted, reactive } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
-import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { request, settleEnvelope } from '@/core/envelope.ts'
 import { runChecks, type FormCheck } from '@/core/formcheck.ts'
-import { logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 
 /**
@@ -29,17 +28,11 @@ export function usePasswordChange<F extends object>(
   async function tapup(): Promise<void> {
     if (sending || !runChecks(checks(form))) return
     sending = true
-    const env = await request(() => $http.put(path, body(form)))
+    const env = settleEnvelope(await request(() => $http.put(path, body(form))))
     sending = false
     if (!env) return
-    if (env.code === 0) {
-      toast('修改成功')
-      if (alive) back = setTimeout(() => router.back(), 500)
-    } else if (env.code === 1) toast(env.msg)
-    else if (env.code === -1) {
-      logout()
-      toast(EXPIRED_TEXT)
-    }
+    toast('修改成功')
+    if (alive) back = setTimeout(() => router.back(), 500)
   }
 
   return { form, tapup }
