@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, rest, type Phone } from './harness.ts'
-import { A, B, GROUP, online, onRoute, toasts } from './online.ts'
+import { A, B, online, onRoute, openGroupChat, toasts } from './online.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -12,20 +12,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
 const button = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
 const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = `#${p}`), path)
-
-/** Opens the group chat "好友闲聊" with the context its list row writes. */
-async function intoGroup(page: Page): Promise<void> {
-  await page.evaluate((gid) => {
-    const ctx: Record<string, string> = {
-      msgtype: '0', gstatus: '4', gname: '好友闲聊', gimg: 'static/face/grouphead.png', gid: String(gid), topic: 'text/group',
-      official: '0', groupowner: '10001', gtypes: '8', tax: '0', gminMoney: '1', gmaxMoney: '200',
-    }
-    for (const [k, v] of Object.entries(ctx)) localStorage.setItem(k, v)
-    location.hash = '#/groupchat'
-  }, GROUP)
-  await onRoute(page, '/groupchat')
-  await page.locator('.bar__input').waitFor({ timeout: 10_000 })
-}
 
 async function logInWith(page: Page, password: string): Promise<void> {
   await field(page, '请输入手机号').fill(A.user)
@@ -68,7 +54,7 @@ describe('password changes', () => {
     await expect.poll(() => toasts(a.page)).toContain('修改成功')
     await onRoute(a.page, '/me/settings')
 
-    await intoGroup(a.page)
+    await openGroupChat(a.page)
     if (!(await a.page.locator('.bar__more').isVisible())) await a.page.locator('.bar button[aria-label="更多"]').click()
     await a.page.locator('.bar__tile', { hasText: '发红包' }).first().click()
     await onRoute(a.page, '/groupchat/redbaginput')
@@ -89,7 +75,7 @@ describe('the face', () => {
   it('an uploaded PNG becomes the face that a second user sees in the group chat', async () => {
     const a = await online(A, '/me/personaldetails')
     const b = await online(B)
-    await intoGroup(b.page)
+    await openGroupChat(b.page)
 
     await a.page.locator('.details__row', { hasText: '头像' }).tap()
     await onRoute(a.page, '/me/personaldetails/imgaddress')
@@ -100,7 +86,7 @@ describe('the face', () => {
     const src = (await face.getAttribute('src'))!
     await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
 
-    await intoGroup(a.page)
+    await openGroupChat(a.page)
     await a.page.locator('.bar__input').fill('新头像')
     await a.page.locator('.bar__send').tap()
     const row = b.page.locator('.ml__row', { has: b.page.locator('.ml__bubble', { hasText: '新头像' }) })

@@ -19,3 +19,13 @@ export async function controlOf<T = unknown>(srv: Running, cmd: string, args: Re
   })
   return (await res.json()) as T
 }
+
+/** A REST call of a running stand-in as the client makes it, with a session's headers. */
+export async function callOf(srv: Running, token: string, uid: number, method: string, path: string, body?: unknown): Promise<Env> {
+  const res = await fetch(`${srv.apiUrl}/v1/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', token, uid: String(uid) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Env
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Running } from '../app.ts'
-import { startTestServer } from '../testkit.ts'
+import { callOf, startTestServer } from '../testkit.ts'
 import { checkSecret } from '../auth.ts'
 
 let srv: Running
@@ -8,14 +8,7 @@ const A = 10001 // 阿明, login password demo1234
 const B = 10002 // 小红, friend and group member of 阿明
 const tokens = new Map<number, string>()
 
-async function call(uid: number, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.apiUrl}/v1/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token: tokens.get(uid) ?? '', uid: String(uid) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
+const call = (uid: number, method: string, path: string, body?: unknown) => callOf(srv, tokens.get(uid) ?? '', uid, method, path, body)
 
 async function upload(bytes: Uint8Array<ArrayBuffer>, filename = 'face.png', part = 'face') {
   const form = new FormData()

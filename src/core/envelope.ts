@@ -43,23 +43,3 @@ export async function request<T = unknown>(send: () => Promise<unknown>): Promis
     return null
   }
 }
-
-export const SERVER_ERROR = '服务器错误'
-
-/**
- * Like `request`, but a failure the HTTP client did not show (no reply, a time-out, a reply without
- * an envelope) shows "服务器错误"; an error status has shown its own text already.
- */
-export async function requestShown<T = unknown>(send: () => Promise<unknown>, show: (m: string) => void = toast): Promise<ApiEnvelope<T> | null> {
-  let res: unknown = null
-  try {
-    res = await send()
-  } catch {
-    res = null
-  }
-  const env = envelopeOf<T>(res)
-  if (env) return env
-  const status = res && typeof res === 'object' ? (res as { status?: unknown }).status : undefined
-  if (!(typeof status === 'number' && status >= 400)) show(SERVER_ERROR)
-  return null
-}

@@ -1,8 +1,10 @@
-import { h, type Component, type SetupContext } from 'vue'
+import { h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 
 export { fakeService, type Fake } from '@/components/login/testkit.ts'
+import { HeadStub } from '@/frames/conversation/redbag/testkit.ts'
+
 export { user, settle } from '@/frames/conversation/redbag/testkit.ts'
 
 /** The account screens in the nesting of the route table; parents not under test are plain views. */
@@ -39,12 +41,4 @@ export async function mountAccount(screens: Record<string, Component>, path: str
   const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router], stubs: { Head: HeadStub } }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router }
-}
-
-/** The page header as these screens use it: its title. */
-const HeadStub = {
-  props: ['crossover'],
-  setup(props: { crossover?: string }, { slots }: SetupContext) {
-    return () => h('header', { class: 'head' }, [h('span', { class: 'head__title' }, props.crossover ?? ''), slots.person?.()])
-  },
 }

@@ -43,7 +43,7 @@ export async function mountChild(screens: Record<string, Component>, path: strin
 }
 
 /** The page header as far as these screens use it: its title and its slot. */
-const HeadStub = {
+export const HeadStub = {
   props: ['crossover'],
   setup(props: { crossover?: string }, { slots }: SetupContext) {
     return () => h('header', { class: 'head' }, [h('span', { class: 'head__title' }, props.crossover ?? ''), slots.person?.()])

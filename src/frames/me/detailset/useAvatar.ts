@@ -1,7 +1,8 @@
 import { onUnmounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
-import { SERVER_ERROR, requestShown, settleEnvelope } from '@/core/envelope.ts'
+import { settleEnvelope } from '@/core/envelope.ts'
+import { SERVER_ERROR, requestShown } from '../request.ts'
 import { $info } from '@/core/info.ts'
 import { toast } from '@/core/tool.ts'
 

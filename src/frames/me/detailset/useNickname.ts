@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { $http } from '@/core/http.ts'
-import { requestShown, settleEnvelope } from '@/core/envelope.ts'
+import { settleEnvelope } from '@/core/envelope.ts'
+import { requestShown } from '../request.ts'
 import { $info } from '@/core/info.ts'
 
 /** The nickname dialog. The typed name stays after a change, so reopening shows the name last sent. */

@@ -1,5 +1,5 @@
 import { $http } from '@/core/http.ts'
-import { requestShown } from '@/core/envelope.ts'
+import { SERVER_ERROR, requestShown } from '../request.ts'
 import { logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { isObject } from '@/core/caches/reply.ts'
@@ -21,7 +21,7 @@ export async function loadNews(): Promise<NewsItem[] | null> {
     return null
   }
   if (env.code !== 0) {
-    toast(env.msg || '服务器错误')
+    toast(env.msg || SERVER_ERROR)
     return null
   }
   if (!Array.isArray(env.data)) return env.data === null || env.data === undefined ? [] : null
