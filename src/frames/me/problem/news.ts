@@ -24,6 +24,10 @@ export async function loadNews(): Promise<NewsItem[] | null> {
     toast(env.msg || SERVER_ERROR)
     return null
   }
-  if (!Array.isArray(env.data)) return env.data === null || env.data === undefined ? [] : null
+  if (env.data === null || env.data === undefined) return []
+  if (!Array.isArray(env.data)) {
+    toast(SERVER_ERROR)
+    return null
+  }
   return env.data.filter(isObject).map((n) => ({ id: text(n.id), title: text(n.title), content: text(n.content), time: text(n.time) }))
 }

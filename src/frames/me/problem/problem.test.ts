@@ -66,6 +66,7 @@ describe('the list', () => {
     ['another code', () => void (fake.answers['GET news'] = { code: 2, msg: '请稍后再试' }), ['请稍后再试'], 't0k'],
     ['an error status without envelope', () => failWithStatus(500), ['退出，请重新尝试!'], 't0k'],
     ['a reply that is no envelope', () => void (fake.answers['GET news'] = { code: 'x' }), ['服务器错误'], 't0k'],
+    ['a list that is not a list', () => void (fake.answers['GET news'] = { code: 0, msg: '', data: { list: [] } }), ['服务器错误'], 't0k'],
     ['no reply at all', () => void (fake.answers['GET news'] = 'drop'), ['服务器错误'], 't0k'],
     ['code -1', () => void (fake.answers['GET news'] = { code: -1, msg: '' }), [], null],
   ])('%s: shows %j and only an expired login logs out', async (_n, arrange, toasts, token) => {
