@@ -1,7 +1,16 @@
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, rest, type Phone } from './harness.ts'
-import { A, B, online, onRoute, openGroupChat, toasts } from './online.ts'
+import { A, B, online, onRoute, openGroupChat, still, toasts } from './online.ts'
+
+const ARTIFACTS = resolve('e2e/artifacts')
+mkdirSync(ARTIFACTS, { recursive: true })
+const shot = async (page: Page, name: string) => {
+  await still(page)
+  await page.screenshot({ path: resolve(ARTIFACTS, `account-${name}.png`) })
+}
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -26,6 +35,7 @@ describe('password changes', () => {
     await field(a.page, '请输入原密码').fill('demo1234')
     await field(a.page, '请输入新密码').fill('n3w-pass')
     await field(a.page, '请再次输入新密码').fill('n3w-pass')
+    await shot(a.page, 'loginpass')
     await button(a.page, '确认修改').tap()
     await expect.poll(() => toasts(a.page)).toContain('修改成功')
     await onRoute(a.page, '/me/settings')
@@ -50,6 +60,7 @@ describe('password changes', () => {
     await go(a.page, '/me/settings/updatepay')
     await field(a.page, '输入原支付密码').fill('123456')
     await field(a.page, '输入新支付密码').fill('024680')
+    await shot(a.page, 'paypass')
     await button(a.page, '确认修改').tap()
     await expect.poll(() => toasts(a.page)).toContain('修改成功')
     await onRoute(a.page, '/me/settings')
@@ -77,14 +88,19 @@ describe('the face', () => {
     const b = await online(B)
     await openGroupChat(b.page)
 
+    await a.page.locator('.details__row', { hasText: '昵称' }).tap()
+    await shot(a.page, 'nickname')
+    await a.page.locator('.nickbox__cancel').tap()
     await a.page.locator('.details__row', { hasText: '头像' }).tap()
     await onRoute(a.page, '/me/personaldetails/imgaddress')
+    await shot(a.page, 'avatar')
     await a.page.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await onRoute(a.page, '/me/personaldetails')
     const face = a.page.locator('.details__face')
     await expect.poll(() => face.getAttribute('src')).toMatch(/\/img\/face\/[0-9a-f]{24}\.png$/)
     const src = (await face.getAttribute('src'))!
     await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+    await shot(a.page, 'details')
 
     await openGroupChat(a.page)
     await a.page.locator('.bar__input').fill('新头像')
@@ -113,6 +129,7 @@ describe('the message centre', () => {
     const rows = a.page.locator('.problem__row')
     await expect.poll(() => rows.count()).toBe(3)
     expect(await rows.first().locator('.problem__title').textContent()).toBe('1. 新版本上线公告')
+    await shot(a.page, 'messages')
     await rows.first().tap()
     await onRoute(a.page, '/me/problem/problemtext')
 
@@ -124,6 +141,7 @@ describe('the message centre', () => {
       expect(await content.locator('a').getAttribute('href')).toBe('https://example.com/release')
     }
     await check(a)
+    await shot(a.page, 'message')
     await a.page.reload()
     await onRoute(a.page, '/me/problem/problemtext')
     await check(a)

@@ -54,6 +54,20 @@ describe('the two forms as drawn', () => {
   })
 })
 
+describe('the button', () => {
+  it.each([
+    ['login', { old: 'x', new: 'ab' }, { again: 'ab' }],
+    ['pay', { old: '123456', new: '65432' }, { new: '654321' }],
+  ] as const)('%s: dim until every check passes, then lit', async (form, first, last) => {
+    await open(form)
+    const ok = () => s.wrapper.get('button[type="submit"]').classes()
+    await fill(first)
+    expect(ok()).not.toContain('is-lit')
+    await fill(last)
+    expect(ok()).toContain('is-lit')
+  })
+})
+
 describe('login password checks, in order', () => {
   it.each([
     ['every field empty', {}, '请输入原密码'],

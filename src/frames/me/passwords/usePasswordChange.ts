@@ -1,4 +1,4 @@
-import { onUnmounted, reactive } from 'vue'
+import { computed, onUnmounted, reactive } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
 import { request, settleEnvelope } from '@/core/envelope.ts'
@@ -17,6 +17,8 @@ export function usePasswordChange<F extends object>(
 ) {
   const router = useRouter()
   const form = reactive({ ...fields }) as F
+  // Dim until every check would pass; a dim button still runs the checks, so the user learns why.
+  const acceptable = computed(() => checks(form).every((c) => !c.fails()))
   let sending = false
   let back: ReturnType<typeof setTimeout> | undefined
   let alive = true
@@ -35,5 +37,5 @@ export function usePasswordChange<F extends object>(
     if (alive) back = setTimeout(() => router.back(), 500)
   }
 
-  return { form, tapup }
+  return { form, acceptable, tapup }
 }
