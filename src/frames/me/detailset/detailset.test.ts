@@ -165,6 +165,8 @@ describe('the avatar screen', () => {
     const form = sentTo('pic/face')[0].body as FormData
     expect([form instanceof FormData, [...form.keys()], (form.get('face') as File).name]).toEqual([true, ['face'], 'me.png'])
     expect((form.get('face') as File).size).toBe(file.size)
+    // The web view writes the multipart type with its boundary; the client's JSON type must not stand.
+    expect(String(sentTo('pic/face')[0].headers['Content-Type'])).not.toMatch(/json/)
     expect(sentTo('user/face').map((x) => x.body)).toEqual([{ url: 'face/abc.png' }])
   })
 
