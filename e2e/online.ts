@@ -79,3 +79,17 @@ export async function heapAfterGc(p: Phone): Promise<number> {
     await cdp.detach()
   }
 }
+
+/** Opens the group chat "好友闲聊" with the context its list row writes for an open ordinary group. */
+export async function openGroupChat(page: Page): Promise<void> {
+  await page.evaluate((gid) => {
+    const ctx: Record<string, string> = {
+      msgtype: '0', gstatus: '4', gname: '好友闲聊', gimg: 'static/face/grouphead.png', gid: String(gid), topic: 'text/group',
+      official: '0', groupowner: '10001', gtypes: '8', tax: '0', gminMoney: '1', gmaxMoney: '200',
+    }
+    for (const [k, v] of Object.entries(ctx)) localStorage.setItem(k, v)
+    location.hash = '#/groupchat'
+  }, GROUP)
+  await onRoute(page, '/groupchat')
+  await page.locator('.bar__input').waitFor({ timeout: 10_000 })
+}

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, loginAs, phone, rest, storage, type Phone, type Session } from './harness.ts'
-import { closeNotice, still } from './online.ts'
+import { closeNotice, openGroupChat, still } from './online.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
 mkdirSync(ARTIFACTS, { recursive: true })
@@ -38,16 +38,7 @@ async function intoGroup(user: string): Promise<Member> {
   await expect.poll(async () => JSON.parse((await storage(p.page, 'index')) ?? '[]').length, { timeout: 15_000 }).toBeGreaterThan(0)
   await expect.poll(async () => (await control<{ open: number }>('sockets', { uid: Number(s.uid) })).open, { timeout: 15_000 }).toBeGreaterThan(0)
   await closeNotice(p.page)
-  await p.page.evaluate((gid) => {
-    const ctx: Record<string, string> = {
-      msgtype: '0', gstatus: '4', gname: '好友闲聊', gimg: 'static/face/grouphead.png', gid: String(gid), topic: 'text/group',
-      official: '0', groupowner: '10001', gtypes: '8', tax: '0', gminMoney: '1', gmaxMoney: '200',
-    }
-    for (const [k, v] of Object.entries(ctx)) localStorage.setItem(k, v)
-    location.hash = '#/groupchat'
-  }, GID)
-  await waitHash(p.page, '/groupchat')
-  await p.page.locator('.bar__input').waitFor({ timeout: 10_000 })
+  await openGroupChat(p.page)
   return { p, s }
 }
 

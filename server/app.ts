@@ -6,6 +6,7 @@ import { registerApi } from './api/index.ts'
 import { serveGamePage, serveStatic, serveWidgetPage } from './static.ts'
 import { Faults, registerControl } from './control.ts'
 import { attachRealtime, type Realtime } from './realtime.ts'
+import { MAX_UPLOAD_BODY, RawBody, servePicture } from './pictures.ts'
 
 export interface ServerOptions {
   /** Interface to listen on. */
@@ -41,17 +42,27 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(JSON.stringify(body))
 }
 
+// An upload past its limit is read to the end and refused with a message, not cut off mid-send.
+const DRAIN_LIMIT = 32 * 1024 * 1024
+
 async function readBody(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = []
   let size = 0
+  const type = req.headers['content-type'] ?? ''
+  const multipart = /^multipart\/form-data/i.test(type)
+  const limit = multipart ? MAX_UPLOAD_BODY : 2_000_000
   for await (const c of req) {
     size += (c as Buffer).length
-    if (size > 2_000_000) throw new Error('body too large')
+    if (size > limit) {
+      if (!multipart || size > DRAIN_LIMIT) throw new Error('body too large')
+      continue
+    }
     chunks.push(c as Buffer)
   }
+  // Multipart bodies stay bytes: a picture is not text.
+  if (multipart) return new RawBody(type, size > limit ? null : Buffer.concat(chunks))
   if (!chunks.length) return undefined
   const text = Buffer.concat(chunks).toString('utf8')
-  const type = req.headers['content-type'] ?? ''
   if (type.includes('application/json')) {
     try {
       return JSON.parse(text)
@@ -92,6 +103,7 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
       return registerControl.handle({ url, body, res, state, faults, realtime })
     }
     if (url.pathname.startsWith('/v1/')) return handleApi(req, res, url)
+    if (servePicture(req, res, url, db.pictures)) return
     if (serveGamePage(req, res, url)) return
     if (serveWidgetPage(req, res, url)) return
     if (serveStatic(req, res, url, opts.serveDir, discoveryUrl())) return

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { hashSecret, newToken } from './auth.ts'
 import { splitShares, type Packet } from './packets.ts'
 import { Ledger } from './ledger.ts'
+import type { Picture } from './pictures.ts'
 
 export interface User {
   uid: number
@@ -98,6 +99,8 @@ export interface Pusher {
 }
 
 type FixtureUser = Partial<User> & { uid: number; user_name: string; password: string; bankPassword?: string }
+/** A message of the message centre; `content` is HTML. */
+export interface NewsItem { id: number; title: string; content: string; time: string }
 
 interface Fixture {
   users: FixtureUser[]
@@ -112,6 +115,7 @@ interface Fixture {
   downlines?: FixtureUser[]
   friendRequests?: { from: number; to: number; msg: string; remark?: string }[]
   joinRequests?: { uid: number; gid: number }[]
+  news?: NewsItem[]
 }
 
 // Promotion: commission earned from a member, a member's own turnover, lucky-wheel chances. The
@@ -159,6 +163,9 @@ export class Db {
   /** Friend and group-join requests; each is pushed once its addressee has a socket open. */
   friendRequests: FriendRequest[] = []
   joinRequests: JoinRequest[] = []
+  /** Uploaded pictures by their image-store path ("face/<name>"). */
+  pictures = new Map<string, Picture>()
+  news: NewsItem[] = []
   /** Demo logins printed on start (from the fixture, never from the store). */
   demo: { user_name: string; password: string; nick_name: string }[] = []
 
@@ -189,6 +196,7 @@ export class Db {
     for (const [uid, n] of Object.entries(fixture.wheelChances ?? {})) this.wheelChances.set(Number(uid), n)
     for (const r of fixture.friendRequests ?? []) this.friendRequests.push({ remark: '', ...r, delivered: false })
     for (const r of fixture.joinRequests ?? []) this.joinRequests.push({ ...r, status: 1, delivered: false })
+    this.news = (fixture.news ?? []).map((n) => ({ ...n }))
   }
 
   static fromFile(path: string): Db {

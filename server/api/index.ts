@@ -17,6 +17,8 @@ import { registerAch } from './ach.ts'
 import { registerRoulette } from './roulette.ts'
 import { registerFriend } from './friend.ts'
 import { registerPrivacy } from './privacy.ts'
+import { registerProfile } from './profile.ts'
+import { registerNews } from './news.ts'
 
 /** Every REST family of the stand-in, under "/v1/". */
 export function registerApi(router: Router): void {
@@ -38,4 +40,6 @@ export function registerApi(router: Router): void {
   registerRoulette(router)
   registerFriend(router)
   registerPrivacy(router)
+  registerProfile(router)
+  registerNews(router)
 }

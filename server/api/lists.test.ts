@@ -53,6 +53,6 @@ describe('the core loaders\' calls', () => {
     expect((await get('game28/new/2024002', false)).data).toMatchObject({ sum: 3 })
     expect((await get('game28/new/1', false)).code).toBe(1)
     expect((await get('odds28/16', false)).data).toContainEqual({ name: '大', odds: 1980 })
-    expect((await get('news')).data).toHaveLength(2)
+    expect((await get('news')).data).toHaveLength(3)
   })
 })

@@ -16,14 +16,7 @@ const ODDS = [
   { name: '豹子', odds: 50000 },
 ]
 
-/** The message centre's messages; `content` is HTML from the operator. */
-const NEWS = [
-  { id: 1, title: '平台公告', content: '<p>欢迎使用，祝您游戏愉快！</p>', time: '2024-01-01 09:00:00' },
-  { id: 2, title: '充值说明', content: '<p>充值到账后请刷新余额。</p>', time: '2024-01-02 09:00:00' },
-]
-
 export function registerLottery(router: Router): void {
-  router.get('news', () => ok(NEWS))
   // The lottery-result service and the odds are public.
   router.get('game28/', () => ok(DRAWS), { auth: false })
   router.get('game28/new/:issue', ({ params }) => {

@@ -20,7 +20,11 @@ export function envelopeOf<T = unknown>(res: unknown): ApiEnvelope<T> | null {
  * Returns the envelope on code 0, else null.
  */
 export function settle<T = unknown>(res: unknown, show: (m: string) => void = toast): ApiEnvelope<T> | null {
-  const env = envelopeOf<T>(res)
+  return settleEnvelope(envelopeOf<T>(res), show)
+}
+
+/** `settle` for an envelope already read (or null for none). */
+export function settleEnvelope<T = unknown>(env: ApiEnvelope<T> | null, show: (m: string) => void = toast): ApiEnvelope<T> | null {
   if (!env) return null
   if (env.code === 0) return env
   if (env.code === 1) show(env.msg)

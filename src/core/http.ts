@@ -92,8 +92,10 @@ export const $http = {
   get<T = unknown>(url: string, _ignored?: unknown): Promise<Reply<T>> {
     return withIndicator(() => send(url, (u) => client.get<T>(u)))
   },
+  /** A FormData body (an upload) goes as multipart: the web view writes its type with the boundary. */
   post<T = unknown>(url: string, body: unknown = {}): Promise<Reply<T>> {
-    return withIndicator(() => send(url, (u) => client.post<T>(u, body ?? {})))
+    const form = typeof FormData !== 'undefined' && body instanceof FormData
+    return withIndicator(() => send(url, (u) => client.post<T>(u, body ?? {}, form ? { headers: { 'Content-Type': false } } : undefined)))
   },
   put<T = unknown>(url: string, body: unknown = {}): Promise<Reply<T>> {
     return send(url, (u) => client.put<T>(u, body ?? {}))

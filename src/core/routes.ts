@@ -7,9 +7,6 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 type Lazy = () => Promise<RouteComponent>
 
-/** A screen that is not built yet: shows its route title over an empty page. */
-const todo = (): Lazy => () => import('@/components/placeholder/Placeholder.vue')
-
 const TITLE = 'qv首页'
 const auth = (title = TITLE, extra: Record<string, unknown> = {}) => ({ requireAuth: true, title, ...extra })
 
@@ -26,8 +23,8 @@ const cardbag: Lazy = () => import('@/frames/find/cardbag.vue')
 const addline: Lazy = () => import('@/frames/find/addline.vue')
 const selectLine: Lazy = () => import('@/frames/find/selectLine.vue')
 const reward: Lazy = () => import('@/frames/find/reward.vue')
-const problem: Lazy = todo()
-const problemtext: Lazy = todo()
+const problem: Lazy = () => import('@/frames/me/problem/problem.vue')
+const problemtext: Lazy = () => import('@/frames/me/problem/problemtext.vue')
 const bankremain: Lazy = () => import('@/frames/me/wallet/bankremain.vue')
 const withmoney: Lazy = () => import('@/frames/me/wallet/withmoney.vue')
 const recharge: Lazy = () => import('@/frames/me/recharge/recharge.vue')
@@ -105,8 +102,8 @@ export const routes: RouteRecordRaw[] = [
         ]),
         r('/me/settings', () => import('@/frames/me/settings/settings.vue'), undefined, [
           r('/me/spreadline', spreadline, auth()),
-          r('/me/settings/updateloginpass', todo(), auth()),
-          r('/me/settings/updatepay', todo(), auth()),
+          r('/me/settings/updateloginpass', () => import('@/frames/me/passwords/updateloginpass.vue'), auth()),
+          r('/me/settings/updatepay', () => import('@/frames/me/passwords/updatepay.vue'), auth()),
           r('/me/bankremain', bankremain, auth('余额明细')),
           r('/me/settings/iphonenum', () => import('@/frames/me/settings/iphonenum.vue'), auth('绑定手机号')),
           r('/me/settings/realname', () => import('@/frames/me/settings/realname.vue'), auth('真实姓名')),
@@ -114,7 +111,9 @@ export const routes: RouteRecordRaw[] = [
           r('/me/settings/aboutwc', () => import('@/frames/me/settings/aboutwc.vue'), auth()),
           r('/me/settings/login', login),
         ]),
-        r('/me/personaldetails', todo(), undefined, [r('/me/personaldetails/imgaddress', todo(), auth())]),
+        r('/me/personaldetails', () => import('@/frames/me/detailset/personaldetails.vue'), undefined, [
+          r('/me/personaldetails/imgaddress', () => import('@/frames/me/detailset/imgaddress.vue'), auth()),
+        ]),
         r('/me/mybanks', () => import('@/frames/me/wallet/mybanks.vue'), undefined, [
           r('/me/mybanks/addbank', () => import('@/frames/me/wallet/addbank.vue'), auth()),
         ]),

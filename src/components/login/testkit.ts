@@ -38,7 +38,7 @@ export function fakeService(answers: Record<string, Answer> = {}): Fake {
     const url = config.url ?? ''
     const path = (url.startsWith(BASE) ? url.slice(BASE.length) : url).split('?')[0]
     const method = (config.method ?? 'get').toUpperCase()
-    const s: Sent = { method, url, path, body: config.data ? JSON.parse(String(config.data)) : undefined, headers: { ...config.headers } }
+    const s: Sent = { method, url, path, body: config.data instanceof FormData ? config.data : config.data ? JSON.parse(String(config.data)) : undefined, headers: { ...config.headers } }
     fake.sent.push(s)
     let a: Answer = fake.answers[`${method} ${path}`] ?? { code: 0, msg: '', data: null }
     while (typeof a === 'function') a = a(s)
