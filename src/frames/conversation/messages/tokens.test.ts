@@ -36,6 +36,14 @@ describe('tokenize', () => {
 })
 
 describe('isPictureAddress', () => {
+  it.each([
+    ['http://host.test/chatimg/a.png', true],
+    ['http://host.test/chatimg/../../v1/sys/', false],
+    ['http://host.test/chatimg/%2e%2e/%2e%2e/v1/sys/', false],
+  ])('under a base with its slash: %s → %s', (text, yes) => {
+    expect(isPictureAddress(text, 'http://host.test/chatimg/')).toBe(yes)
+  })
+
   const BASE = 'https://pics.test/chat'
   it.each([
     [BASE + '/a.jpg', true],
@@ -45,6 +53,19 @@ describe('isPictureAddress', () => {
     ['https://pics.test.evil.test/chat/a.jpg', false],
     [BASE + '.evil.test/a.jpg', false],
     [42, false],
+    [BASE + '/2024/a.jpg?size=2', true],
+    [BASE + '/a..b.jpg', true],
+    // Resolved before the check: a walk out of the store is refused in every spelling.
+    [BASE + '/../../v1/sys/', false],
+    [BASE + '/a/../../v1/sys/', false],
+    [BASE + '/%2e%2e/v1/sys/', false],
+    [BASE + '/%2E./v1/sys/', false],
+    [BASE + '/.%2e/v1/sys/', false],
+    [BASE + '/%252e%252e/v1/sys/', false],
+    [BASE + '/..%2fv1/sys/', false],
+    [BASE + '/./a.jpg', false],
+    [BASE + '/..\\v1/sys/', false],
+    [BASE + 'x/a.jpg', false],
   ])('%s → %s', (text, yes) => {
     expect(isPictureAddress(text, BASE)).toBe(yes)
   })
