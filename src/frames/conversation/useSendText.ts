@@ -1,6 +1,7 @@
 import { onUnmounted, type Ref } from 'vue'
 import { bus } from '@/core/bus.ts'
 import { chatPayload, fitsOneFrame } from '@/core/codec/frame.ts'
+import { isolate } from '@/core/bidi.ts'
 import { API_IMG_URL, CHAT_TYPE_GROUP, CHAT_TYPE_USERS, ChatLength } from '@/core/constants.ts'
 import { $index } from '@/core/conversations.ts'
 import { textRecord } from '@/core/chatrecords.ts'
@@ -60,7 +61,7 @@ export function useSendText(deps: SendDeps) {
     const nick = String(me.nick_name ?? '')
     $index.SaveIndex(false, {
       count: 0,
-      newmessage: nick + ': ' + (p.msg.startsWith(API_IMG_URL) ? '[图片消息]请查看' : p.msg),
+      newmessage: isolate(nick) + ': ' + (p.msg.startsWith(API_IMG_URL) ? '[图片消息]请查看' : p.msg),
       name: getStore('gname') ?? '',
       img: getStore('gimg') ?? '',
       time: getDatatime(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPictureAddress, tokenize, type EmojiLike } from './tokens.ts'
+import { EMOJI_PICTURES_MAX, isPictureAddress, tokenize, type EmojiLike } from './tokens.ts'
 import { MARKUP_PAYLOADS } from '../../../../tests/support/markup-payloads.ts'
 
 const TABLE: EmojiLike[] = ['微笑', '撇嘴', '色'].map((title, i) => ({ title, code: `[${title}/]`, file: `static/face/ee_${i}.png` }))
@@ -25,6 +25,25 @@ describe('tokenize', () => {
     { text: 'http://evil.test/x?u=' + IMG, out: [{ kind: 'text', text: 'http://evil.test/x?u=' + IMG }] },
   ])('$text', ({ text, out }) => {
     expect(tokenize(text, TABLE, IMG)).toEqual(out)
+  })
+
+  describe('a text of many codes', () => {
+    it.each([
+      { codes: 3, max: 3, pictures: 3, rest: '' },
+      { codes: 4, max: 3, pictures: 3, rest: '[微笑/]' },
+      { codes: 1000, max: EMOJI_PICTURES_MAX, pictures: EMOJI_PICTURES_MAX, rest: '[微笑/]'.repeat(1000 - EMOJI_PICTURES_MAX) },
+    ])('$codes codes draw $pictures pictures and keep the rest as text', ({ codes, max, pictures, rest }) => {
+      const tokens = tokenize('[微笑/]'.repeat(codes), TABLE, IMG, max)
+      expect(tokens.filter((t) => t.kind === 'emoji')).toHaveLength(pictures)
+      expect(tokens.slice(pictures)).toEqual(rest ? [{ kind: 'text', text: rest }] : [])
+    })
+
+    it('keeps the text around the codes in order', () => {
+      expect(tokenize('a[微笑/]b[色/]c[微笑/]d', TABLE, IMG, 2)).toEqual([
+        { kind: 'text', text: 'a' }, smile, { kind: 'text', text: 'b' },
+        { kind: 'emoji', file: 'static/face/ee_2.png', title: '色' }, { kind: 'text', text: 'c[微笑/]d' },
+      ])
+    })
   })
 
   it.each(MARKUP_PAYLOADS)('keeps markup as text pieces: %s', (text) => {

@@ -51,14 +51,25 @@ export function isPictureAddress(text: unknown, base: string): text is string {
   return u.pathname === b.pathname || u.pathname.startsWith(dir)
 }
 
+/**
+ * Pictures drawn for one text at most; later codes stay as their text. A hostile text of a
+ * thousand codes would otherwise be a thousand elements, and eighty of them freeze the chat.
+ */
+export const EMOJI_PICTURES_MAX = 32
+
 /** Emoji codes only become pictures when the text has "/]" at all, as senders expect. */
-function splitEmoji(text: string, table: readonly EmojiLike[]): Token[] {
+function splitEmoji(text: string, table: readonly EmojiLike[], max: number): Token[] {
   if (!text.includes('/]') || table.length === 0) return [{ kind: 'text', text }]
   const byCode = new Map(table.map((e) => [e.code, e]))
   const out: Token[] = []
   let plain = ''
   let i = 0
+  let pictures = 0
   while (i < text.length) {
+    if (pictures === max) {
+      plain += text.slice(i)
+      break
+    }
     if (text[i] === '[') {
       const end = text.indexOf('/]', i + 1)
       // A code holds no second "[": "[[微笑/]" is a bracket and then the code.
@@ -69,6 +80,7 @@ function splitEmoji(text: string, table: readonly EmojiLike[]): Token[] {
           if (plain) out.push({ kind: 'text', text: plain })
           plain = ''
           out.push({ kind: 'emoji', file: hit.file, title: hit.title })
+          pictures++
           i = end + 2
           continue
         }
@@ -85,10 +97,10 @@ function splitEmoji(text: string, table: readonly EmojiLike[]): Token[] {
  * The pieces of one text bubble. An empty text gives none; a text that is an address in the face
  * store (`imgBase`) is one picture; otherwise text and emoji in order.
  */
-export function tokenize(text: unknown, table: readonly EmojiLike[], imgBase: string): Token[] {
+export function tokenize(text: unknown, table: readonly EmojiLike[], imgBase: string, maxEmoji = EMOJI_PICTURES_MAX): Token[] {
   if (text === undefined || text === null) return []
   const s = String(text)
   if (s === '') return []
   if (isPictureAddress(s, imgBase)) return [{ kind: 'picture', src: s }]
-  return splitEmoji(s, table)
+  return splitEmoji(s, table, maxEmoji)
 }
