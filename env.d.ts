@@ -17,5 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CONFIG_ID?: string
   readonly VITE_SERVICE_JID?: string
   readonly VITE_FRAME_HOSTS?: string
+  /** Further hosts the page may connect to (comma-separated), for the Content-Security-Policy. */
+  readonly VITE_CONNECT_HOSTS?: string
   readonly VITE_PUSH_DEBUG?: string
 }

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
+import { policyFromEnv, policyMeta } from './scripts/csp.ts'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const MIME: Record<string, string> = {
@@ -32,10 +33,26 @@ function staticAssets(): Plugin {
   }
 }
 
+// The built page carries its Content-Security-Policy, made from the same settings as the client's hosts.
+function securityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = policyFromEnv(config.env)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<meta charset="UTF-8" \/>/, (m) => `${m}\n    ${policyMeta(policy)}`),
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
   test: {
