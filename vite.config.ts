@@ -49,10 +49,22 @@ function securityPolicy(): Plugin {
   }
 }
 
+// The kit's icon font is built in (a data URL); its fallback from an outside font host would be
+// refused by the policy, and the client loads nothing from outside hosts anyway.
+function kitFontLocal(): Plugin {
+  return {
+    name: 'kit-font-local',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return code.replace(/,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g, '')
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(), kitFontLocal()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
   test: {
