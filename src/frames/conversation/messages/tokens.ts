@@ -55,7 +55,7 @@ export function isPictureAddress(text: unknown, base: string): text is string {
  * Pictures drawn for one text at most; later codes stay as their text. A hostile text of a
  * thousand codes would otherwise be a thousand elements, and eighty of them freeze the chat.
  */
-export const EMOJI_PICTURES_MAX = 32
+export const EMOJI_PICTURES_MAX = 16
 
 /** Emoji codes only become pictures when the text has "/]" at all, as senders expect. */
 function splitEmoji(text: string, table: readonly EmojiLike[], max: number): Token[] {
