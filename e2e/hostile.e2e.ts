@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, closePhones, control, hashPath, phone, type Phone } from './harness.ts'
 import { A, B, GROUP, LEO, json, leoSays, online, onRoute, type Rec, type Row } from './online.ts'
+import { EMOJI_PICTURES_MAX } from '../src/frames/conversation/messages/tokens.ts'
 
 /** What other users can do to a client through the service alone: fill its storage, freeze its chat. */
 
@@ -148,6 +149,12 @@ describe('a chat of texts full of emoji codes', () => {
     // The newest text is the one in view.
     const box = await p.page.locator('#groupHeight .ml__bubble').last().boundingBox()
     expect(box && box.y + box.height).toBeLessThanOrEqual(844)
+    // Scrolled to the top, the oldest text is drawn too, with its text as sent.
+    await p.page.locator('#groupHeight').evaluate((el) => (el.scrollTop = 0))
+    const first = p.page.locator('#groupHeight .ml > *').first()
+    await expect.poll(() => first.locator('.ml__bubble').count(), { timeout: 5_000 }).toBe(1)
+    expect(await first.locator('.ml__bubble img').count()).toBe(EMOJI_PICTURES_MAX)
+    expect(await first.locator('.ml__bubble').textContent()).toBe('[微笑/]'.repeat(1000 - EMOJI_PICTURES_MAX))
   })
 })
 
