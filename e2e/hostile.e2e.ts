@@ -133,7 +133,7 @@ describe('a chat of texts full of emoji codes', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // Timings on a shared machine are noisy: the best of three tries counts. A chat that freezes
     // (seconds per task, as before the fix) fails every one.
-    const tries: number[][] = []
+    const tries: { opening: number[]; receiving: number[] }[] = []
     try {
       for (let n = 0; n < 3; n++) {
         if (n > 0) {
@@ -145,18 +145,23 @@ describe('a chat of texts full of emoji codes', () => {
         await onRoute(p.page, '/groupchat')
         // Every record has its row; the far ones are drawn when scrolled near.
         await expect.poll(() => p.page.locator('#groupHeight .ml > *').count(), { timeout: 15_000 }).toBe(80)
+        await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        const opening = await longTasks(p.page)
+        await clearLongTasks(p.page)
         await leoSays(A.uid, codes + '新' + n)
         await expect.poll(() => p.page.locator('#groupHeight .ml__bubble').last().textContent(), { timeout: 15_000 }).toMatch(new RegExp(`新${n}$`))
         // Let the last redraw finish before reading the tasks.
         await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-        tries.push((await longTasks(p.page)).filter((d) => d > LONG_TASK_MS))
-        if (tries.at(-1)!.length === 0) break
+        const receiving = await longTasks(p.page)
+        tries.push({ opening, receiving })
+        if ([...opening, ...receiving].every((d) => d <= LONG_TASK_MS)) break
       }
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await cdp.detach()
     }
-    expect(tries.at(-1), `long tasks of each try: ${JSON.stringify(tries)}`).toEqual([])
+    const last = tries.at(-1)!
+    expect([...last.opening, ...last.receiving].filter((d) => d > LONG_TASK_MS), `long tasks of each try: ${JSON.stringify(tries)}`).toEqual([])
     // The newest text is the one in view.
     const box = await p.page.locator('#groupHeight .ml__bubble').last().boundingBox()
     expect(box && box.y + box.height).toBeLessThanOrEqual(844)
