@@ -66,52 +66,7 @@ describe('the content security policy', () => {
   })
 })
 
-/** Strangers of fourteen groups, each group shared with the victim. */
-const STRANGERS = Array.from({ length: 14 }, (_, i) => ({ uid: 20_001 + i, gid: 990_501 + i }))
-
-/** Pushes in batches of `size` at once; frames of one conversation must lie in different batches. */
-async function pushAll(frames: { uid: number; frame: Record<string, unknown> }[], size = 1): Promise<void> {
-  for (let i = 0; i < frames.length; i += size) await Promise.all(frames.slice(i, i + size).map((f) => control('push', f)))
-}
-
-describe('a flood of long texts from strangers', () => {
-  it('does not cost a friend\'s texts: all 30 are stored and stay after a reload', async () => {
-    const p = await phone()
-    const warnings: string[] = []
-    p.page.on('console', (m) => {
-      if (m.type() === 'warning' && m.text().startsWith('storage:')) warnings.push(m.text())
-    })
-    await online(A, '/dialogue', p)
-    const long = (s: number, k: number) => `${s}-${k}|` + '长'.repeat(5000)
-    const flood = []
-    for (let k = 0; k < 80; k++) {
-      for (const s of STRANGERS) {
-        const user = { uid: s.uid, nick_name: '陌生人' + s.uid, face: '', user_name: String(s.uid) }
-        flood.push({ uid: A.uid, frame: { topic: 'text/group', content: long(s.uid, k), to: s.gid, from: s.uid, user } })
-      }
-    }
-    await pushAll(flood, STRANGERS.length)
-    const last = STRANGERS.at(-1)!
-    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + last.gid, [])).at(-1)?.data?.startsWith(`${last.uid}-79|`), { timeout: 30_000 }).toBe(true)
-    // The store is full now: the strangers' own lists were trimmed to make room for each other.
-    const stored = await p.page.evaluate(() => Object.keys(localStorage).reduce((n, k) => n + (localStorage.getItem(k)?.length ?? 0), 0))
-    expect(stored).toBeLessThan(14 * 80 * 5000)
-
-    const friend = { uid: B.uid, nick_name: B.nick, face: '', user_name: B.user }
-    await pushAll(Array.from({ length: 30 }, (_, i) => ({ uid: A.uid, frame: { topic: 'text/user', content: `朋友 ${i}`, to: A.uid, from: B.uid, user: friend } })))
-    const expected = Array.from({ length: 30 }, (_, i) => `朋友 ${i}`)
-    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + B.uid, [])).map((r) => r.data), { timeout: 15_000 }).toEqual(expected)
-    expect((await json<Row[]>(p.page, 'index', [])).find((r) => String(r.to) === String(B.uid))?.newmessage).toBe('朋友 29')
-    // Every stranger's conversation still holds its newest text.
-    for (const s of STRANGERS) expect((await json<Rec[]>(p.page, 'chat' + s.gid, [])).at(-1)?.data?.startsWith(`${s.uid}-79|`)).toBe(true)
-    expect(warnings).toEqual([])
-
-    await p.page.reload()
-    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + B.uid, [])).map((r) => r.data), { timeout: 15_000 }).toEqual(expected)
-    expect(hashPath(p.page)).toBe('/dialogue')
-  })
-})
-
+// Before the flood: the browser is then at rest, as a phone opening a chat would be.
 describe('a chat of texts full of emoji codes', () => {
   it('opens and takes a new one with no task over 200 ms on a CPU slowed four times', async () => {
     const p = await phone()
@@ -171,6 +126,52 @@ describe('a chat of texts full of emoji codes', () => {
     await expect.poll(() => first.locator('.ml__bubble').count(), { timeout: 5_000 }).toBe(1)
     expect(await first.locator('.ml__bubble img').count()).toBe(EMOJI_PICTURES_MAX)
     expect(await first.locator('.ml__bubble').textContent()).toBe('[微笑/]'.repeat(1000 - EMOJI_PICTURES_MAX))
+  })
+})
+
+/** Strangers of fourteen groups, each group shared with the victim. */
+const STRANGERS = Array.from({ length: 14 }, (_, i) => ({ uid: 20_001 + i, gid: 990_501 + i }))
+
+/** Pushes in batches of `size` at once; frames of one conversation must lie in different batches. */
+async function pushAll(frames: { uid: number; frame: Record<string, unknown> }[], size = 1): Promise<void> {
+  for (let i = 0; i < frames.length; i += size) await Promise.all(frames.slice(i, i + size).map((f) => control('push', f)))
+}
+
+describe('a flood of long texts from strangers', () => {
+  it('does not cost a friend\'s texts: all 30 are stored and stay after a reload', async () => {
+    const p = await phone()
+    const warnings: string[] = []
+    p.page.on('console', (m) => {
+      if (m.type() === 'warning' && m.text().startsWith('storage:')) warnings.push(m.text())
+    })
+    await online(A, '/dialogue', p)
+    const long = (s: number, k: number) => `${s}-${k}|` + '长'.repeat(5000)
+    const flood = []
+    for (let k = 0; k < 80; k++) {
+      for (const s of STRANGERS) {
+        const user = { uid: s.uid, nick_name: '陌生人' + s.uid, face: '', user_name: String(s.uid) }
+        flood.push({ uid: A.uid, frame: { topic: 'text/group', content: long(s.uid, k), to: s.gid, from: s.uid, user } })
+      }
+    }
+    await pushAll(flood, STRANGERS.length)
+    const last = STRANGERS.at(-1)!
+    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + last.gid, [])).at(-1)?.data?.startsWith(`${last.uid}-79|`), { timeout: 30_000 }).toBe(true)
+    // The store is full now: the strangers' own lists were trimmed to make room for each other.
+    const stored = await p.page.evaluate(() => Object.keys(localStorage).reduce((n, k) => n + (localStorage.getItem(k)?.length ?? 0), 0))
+    expect(stored).toBeLessThan(14 * 80 * 5000)
+
+    const friend = { uid: B.uid, nick_name: B.nick, face: '', user_name: B.user }
+    await pushAll(Array.from({ length: 30 }, (_, i) => ({ uid: A.uid, frame: { topic: 'text/user', content: `朋友 ${i}`, to: A.uid, from: B.uid, user: friend } })))
+    const expected = Array.from({ length: 30 }, (_, i) => `朋友 ${i}`)
+    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + B.uid, [])).map((r) => r.data), { timeout: 15_000 }).toEqual(expected)
+    expect((await json<Row[]>(p.page, 'index', [])).find((r) => String(r.to) === String(B.uid))?.newmessage).toBe('朋友 29')
+    // Every stranger's conversation still holds its newest text.
+    for (const s of STRANGERS) expect((await json<Rec[]>(p.page, 'chat' + s.gid, [])).at(-1)?.data?.startsWith(`${s.uid}-79|`)).toBe(true)
+    expect(warnings).toEqual([])
+
+    await p.page.reload()
+    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + B.uid, [])).map((r) => r.data), { timeout: 15_000 }).toEqual(expected)
+    expect(hashPath(p.page)).toBe('/dialogue')
   })
 })
 
