@@ -21,5 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_PAY_APP_URL?: string
   /** Hosts whose http (not https) payment pages may open in the system browser, comma-separated. */
   readonly VITE_PAY_HTTP_HOSTS?: string
+  /** Further hosts the page may connect to (comma-separated), for the Content-Security-Policy. */
+  readonly VITE_CONNECT_HOSTS?: string
   readonly VITE_PUSH_DEBUG?: string
 }

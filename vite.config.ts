@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
+import { policyFromEnv, policyMeta } from './scripts/csp.ts'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const MIME: Record<string, string> = {
@@ -32,10 +33,38 @@ function staticAssets(): Plugin {
   }
 }
 
+// The built page carries its Content-Security-Policy, made from the same settings as the client's hosts.
+function securityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = policyFromEnv(config.env)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<meta charset="UTF-8" \/>/, (m) => `${m}\n    ${policyMeta(policy)}`),
+    },
+  }
+}
+
+// The kit's icon font is built in (a data URL); its fallback from an outside font host would be
+// refused by the policy, and the client loads nothing from outside hosts anyway.
+function kitFontLocal(): Plugin {
+  return {
+    name: 'kit-font-local',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return code.replace(/,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g, '')
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(), kitFontLocal()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
   test: {

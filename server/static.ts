@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
+import { POLICY_META, addSources, buildPolicy, policyMeta } from '../scripts/csp.ts'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
@@ -9,8 +10,20 @@ const MIME: Record<string, string> = {
 }
 
 /**
+ * The page's policy as this service runs it: the build's, with the discovery port and the socket
+ * of this host added (a build without those settings cannot name them).
+ */
+export function pagePolicy(html: string, host: string | undefined, discoveryUrl: string): string {
+  const built = POLICY_META.exec(html)?.[1] ?? buildPolicy()
+  const ours = host && /^[a-z0-9.-]+(:\d+)?$/i.test(host) ? ['ws://' + host] : []
+  if (discoveryUrl) ours.push(new URL(discoveryUrl).origin)
+  return addSources(built, 'connect-src', ours)
+}
+
+/**
  * Serves files of `dir` (index.html at "/"); true when it answered. The page is told where
- * discovery runs through its "discovery-url" setting.
+ * discovery runs through its "discovery-url" setting, and gets its Content-Security-Policy both
+ * as the header and in its meta tag.
  */
 export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, dir: string | undefined, discoveryUrl = ''): boolean {
   if (!dir || (req.method !== 'GET' && req.method !== 'HEAD')) return false
@@ -26,15 +39,22 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL,
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
   if (!existsSync(file) || !statSync(file).isFile()) return false
   const immutable = rel.startsWith('/assets/')
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
-  if (req.method === 'HEAD') res.end()
-  else if (file.endsWith('index.html') && discoveryUrl) {
-    const html = readFileSync(file, 'utf8').replace('<meta name="discovery-url" content="" />', `<meta name="discovery-url" content="${discoveryUrl}" />`)
-    res.end(html)
-  } else createReadStream(file).pipe(res)
+  }
+  if (!file.endsWith('index.html')) {
+    res.writeHead(200, headers)
+    if (req.method === 'HEAD') res.end()
+    else createReadStream(file).pipe(res)
+    return true
+  }
+  let html = readFileSync(file, 'utf8')
+  const policy = pagePolicy(html, req.headers.host, discoveryUrl)
+  if (discoveryUrl) html = html.replace('<meta name="discovery-url" content="" />', `<meta name="discovery-url" content="${discoveryUrl}" />`)
+  html = POLICY_META.test(html) ? html.replace(POLICY_META, policyMeta(policy)) : html
+  res.writeHead(200, { ...headers, 'Content-Security-Policy': policy })
+  res.end(req.method === 'HEAD' ? undefined : html)
   return true
 }
 

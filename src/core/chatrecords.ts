@@ -1,5 +1,6 @@
 import { getDatatime } from './time.ts'
 import { defaultImg, reverseString } from './tool.ts'
+import { isolate } from './bidi.ts'
 import type {
   BonusRecord, ChatRecord, DdzListRecord, DdzRecord, DdzResult, DragonRecord, GetListRecord, LocalRedRecord,
   MineRecord, RedRecord, TextRecord,
@@ -109,7 +110,7 @@ export function localRedRecord(
   time: string = getDatatime(),
 ): LocalRedRecord {
   return {
-    type: 5, topic: r.topic, to: r.to, time, data: '你领取了' + r.owner + '的红包', uid: r.uid, from: r.uid,
+    type: 5, topic: r.topic, to: r.to, time, data: '你领取了' + isolate(r.owner) + '的红包', uid: r.uid, from: r.uid,
     nick_name: r.nick_name, face: r.face, status: 1,
   }
 }

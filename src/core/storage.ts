@@ -1,6 +1,7 @@
 import { bus } from './bus.ts'
 import { toast } from './ui.ts'
 import { lockPortrait, showStatusBar, secureToken } from '@/platform'
+import { isQuotaError, makeRoom } from './storageroom.ts'
 
 /**
  * The local key-value store: every durable value of the client as text.
@@ -27,11 +28,23 @@ function report(key: string, err: unknown): void {
   console.warn(`storage: could not write "${key}"`, err instanceof Error ? err.name : err)
 }
 
+/** The chat list of the open conversation, trimmed last when room is made. */
+function openChatKey(): string | null {
+  const gid = localStorage.getItem('gid')
+  return gid ? 'chat' + gid : null
+}
+
 function write(key: string, text: string): boolean {
   try {
     localStorage.setItem(key, text)
     return true
   } catch (err) {
+    // Every write comes through here, so a full store makes room for whichever one hits it.
+    try {
+      if (isQuotaError(err) && makeRoom(localStorage, key, text, openChatKey())) return true
+    } catch {
+      // The store itself cannot be reached: reported below.
+    }
     report(key, err)
     return false
   }

@@ -2,6 +2,7 @@ import { API_IMG_URL, CHAT_TYPE_GROUP, CHAT_TYPE_USERS } from '../constants.ts'
 import { GetIndex, SaveIndex, sameValue } from '../conversations.ts'
 import { GetChat, getStore, setStore } from '../storage.ts'
 import { getStrIsNull } from '../tool.ts'
+import { isolate } from '../bidi.ts'
 import { ComponendRemove } from '../unread.ts'
 import { setBadge } from '@/platform'
 import type { ChatRecord } from '../types/chat.ts'
@@ -18,7 +19,7 @@ const isSet = (v: unknown) => !!v && v !== '0' && v !== 'false'
 
 /** The preview of a stored record, by kind; undefined for a kind that has none. */
 export function recordPreview(r: ChatRecord, uid: string | null): string | undefined {
-  const nick = 'nick_name' in r ? text(r.nick_name) : ''
+  const nick = 'nick_name' in r ? isolate(r.nick_name) : ''
   switch (r.type) {
     case 0:
     case 6:
@@ -40,7 +41,7 @@ export function recordPreview(r: ChatRecord, uid: string | null): string | undef
       // A result of fewer than three players names its last one instead of reading past the end.
       const shown = list.length >= 3 ? list[2] : list[list.length - 1]
       if (!shown) return undefined
-      return sameValue(shown.uid, uid) ? '你领取了自己的红包' : text(shown.nick_name) + '领取了你的红包'
+      return sameValue(shown.uid, uid) ? '你领取了自己的红包' : isolate(shown.nick_name) + '领取了你的红包'
     }
     default:
       return undefined

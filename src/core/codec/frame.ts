@@ -209,6 +209,16 @@ export function decode(data: unknown): Decoded<DecodedFrame> {
   return { ok: true, frame }
 }
 
+/** The payload of a chat text the client sends (codes 7, 8). */
+export function chatPayload(to: number | string, content: string): { to: number | string; content: string; msgLocalID: 1 } {
+  return { to, content, msgLocalID: 1 }
+}
+
+/** True when the payload's JSON text fits in one frame. */
+export function fitsOneFrame(payload: object): boolean {
+  return encoder.encode(JSON.stringify(payload)).length <= MAX_PAYLOAD_BYTES
+}
+
 /** The client's frame for a code and a payload record. */
 export function sendPeerMessage(code: number, payload: object = {}): Uint8Array {
   if (!CLIENT_CODES.includes(code)) throw new RangeError(`not a client frame code: ${code}`)

@@ -10,6 +10,7 @@ import { init as reloadUser, single as currentUser } from '../info.ts'
 import { SaveChat, getStore } from '../storage.ts'
 import { getDatatime } from '../time.ts'
 import { defaultImg, reverseString } from '../tool.ts'
+import { isolate } from '../bidi.ts'
 import { ComponendGet, ComponendSet } from '../unread.ts'
 import { getSound } from '../approot/sound.ts'
 import type { ChatRecord, DdzListRecord } from '../types/chat.ts'
@@ -106,15 +107,15 @@ export const TOPICS: Record<string, TopicRule> = {
       if (d.name === '' && d.img === '') return { name: c.nick, img: defaultImg(c.f.user?.face), msgtype: 1, groupowner: c.f.from }
       return { ...d, groupowner: c.f.from }
     },
-    preview: (c) => c.nick + ':' + (isPicture(text(c.f.content)) ? PICTURE : text(c.f.content)),
+    preview: (c) => isolate(c.nick) + ':' + (isPicture(text(c.f.content)) ? PICTURE : text(c.f.content)),
     sound: (c) => !isSilent(c),
   },
-  'pack/group': groupPacket(redRecord, (c) => c.nick + ': [Lumoa红包]'),
-  'pack/getlist': groupPacket(getListRecord, (c) => (isMine(c) ? '你领取了自己的红包' : text(c.data.nick_name) + ': 领取了你的红包')),
+  'pack/group': groupPacket(redRecord, (c) => isolate(c.nick) + ': [Lumoa红包]'),
+  'pack/getlist': groupPacket(getListRecord, (c) => (isMine(c) ? '你领取了自己的红包' : isolate(c.data.nick_name) + ': 领取了你的红包')),
   'pack/bonus': {
     ...groupPacket(
       bonusRecord,
-      (c) => '恭喜' + text(c.data.nick_name) + money(c.data.money) + '-' + text(c.data.i) + '中奖, 奖励' + money(c.data.bonus) + '元',
+      (c) => '恭喜' + isolate(c.data.nick_name) + money(c.data.money) + '-' + text(c.data.i) + '中奖, 奖励' + money(c.data.bonus) + '元',
       () => false,
     ),
     extra: bonusExtra,
@@ -123,18 +124,18 @@ export const TOPICS: Record<string, TopicRule> = {
     ...groupPacket(
       mineRecord,
       (c) =>
-        '恭喜' + text(c.data.nick_name) + money(c.data.money) + '-' + reverseString(text(c.data.i)) + '收获' + text(c.data.count) +
+        '恭喜' + isolate(c.data.nick_name) + money(c.data.money) + '-' + reverseString(text(c.data.i)) + '收获' + text(c.data.count) +
         '个雷, 奖励' + money(c.data.bonus) + '元',
       () => false,
     ),
     extra: bonusExtra,
   },
-  'pack/group/d': { ...groupPacket(ddzRecord, (c) => c.nick + ': [qv红包]'), conversation: (_f, d) => d.gid },
+  'pack/group/d': { ...groupPacket(ddzRecord, (c) => isolate(c.nick) + ': [qv红包]'), conversation: (_f, d) => d.gid },
   'pack/ddz': {
     ...groupPacket(ddzListRecord, (c) => {
       const shown = ddzShown((c.rec as DdzListRecord).list)
       if (!shown) return currentPreview(c.conv)
-      return sameValue(shown.uid, ownUid()) ? '你领取了自己的红包' : shown.nick_name + ': 领取了你的红包'
+      return sameValue(shown.uid, ownUid()) ? '你领取了自己的红包' : isolate(shown.nick_name) + ': 领取了你的红包'
     }),
     conversation: (f) => f.gid,
     sound: (c) => {
@@ -142,7 +143,7 @@ export const TOPICS: Record<string, TopicRule> = {
       return !!shown && !sameValue(shown.uid, own()) && !isOpen(c) && !isSilent(c)
     },
   },
-  'pack/dragon': groupPacket(dragonRecord, (c) => c.nick + ': [Lumoa红包]'),
+  'pack/dragon': groupPacket(dragonRecord, (c) => isolate(c.nick) + ': [Lumoa红包]'),
 }
 
 /** An empty result list leaves the row's preview as it was (an empty one would hide the row). */

@@ -223,6 +223,15 @@ describe('chat and packet topics', () => {
     expect(row(900001)!.newmessage).toBe('阿明:from my tablet')
   })
 
+  it.each([
+    { topic: 'text/group', content: '说话', preview: '\u2068管理员\u202e\u2069:说话' },
+    { topic: 'pack/group', content: undefined, preview: '\u2068管理员\u202e\u2069: [Lumoa红包]' },
+  ])('isolates a sender name that would turn the $topic preview around', ({ topic, content, preview }) => {
+    const user = { ...red, nick_name: '管理员\u202e' }
+    send({ code: 1, topic, content, to: 900001, from: 10002, user, data: { gid: 900001, pid: 7, money: 100 } })
+    expect(row(900001)!.newmessage).toBe(preview)
+  })
+
   it('stores markup as text and creates no element from it', () => {
     const content = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>'
     send({ code: 1, topic: 'text/group', content, to: 900001, from: 10002, user: { ...red, nick_name: '<b>x</b>' } })

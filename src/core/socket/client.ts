@@ -1,5 +1,5 @@
 import { bus } from '../bus.ts'
-import { MSG_ACK, MSG_TEXT_GROUP, MSG_TEXT_USER, REFUSAL_CODES, ACK_OK, sendPeerMessage } from '../codec/frame.ts'
+import { MSG_ACK, MSG_TEXT_GROUP, MSG_TEXT_USER, REFUSAL_CODES, ACK_OK, chatPayload, sendPeerMessage } from '../codec/frame.ts'
 import type { DecodedFrame, OutgoingChat } from '../types/socket.ts'
 
 /**
@@ -164,7 +164,7 @@ export function createSocketClient(deps: SocketDeps) {
       return false
     }
     try {
-      socket!.send(sendPeerMessage(code, { to: data.to_id, content: data.msg, msgLocalID: 1 }))
+      socket!.send(sendPeerMessage(code, chatPayload(data.to_id, data.msg)))
     } catch (err) {
       deps.log(`realtime: chat not sent (${err instanceof Error ? err.message : 'error'})`)
       dropped()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { useSendText } from './useSendText.ts'
+import { TOO_LONG, useSendText } from './useSendText.ts'
 import { bus } from '@/core/bus.ts'
 import { API_IMG_URL } from '@/core/constants.ts'
 import { $index } from '@/core/conversations.ts'
@@ -108,6 +108,24 @@ describe('sending text', () => {
     expect(socket.sent).toHaveLength(0)
     await send('   ')
     expect(socket.sent).toHaveLength(1)
+  })
+
+  describe('a text too long for one frame', () => {
+    // 64 KiB of payload: a CJK character takes three bytes.
+    it.each([
+      { what: 'just fits', text: '好'.repeat(21_831), sent: 1 },
+      { what: 'one character more', text: '好'.repeat(21_832), sent: 0 },
+    ])('$what', async ({ text, sent }) => {
+      const { w, send, messagecontent } = host()
+      await send(text)
+      expect(socket.sent).toHaveLength(sent)
+      expect(http.toasts).toEqual(sent ? [] : [TOO_LONG])
+      // The refused text stays in the box for the user to shorten.
+      expect(messagecontent.value).toBe(text)
+      ack()
+      expect(texts('900001').filter((t) => t === text)).toHaveLength(sent)
+      w.unmount()
+    })
   })
 
   it('loads the user first when neither face nor nickname is known', async () => {

@@ -1,5 +1,7 @@
 import { onUnmounted, type Ref } from 'vue'
 import { bus } from '@/core/bus.ts'
+import { chatPayload, fitsOneFrame } from '@/core/codec/frame.ts'
+import { isolate } from '@/core/bidi.ts'
 import { API_IMG_URL, CHAT_TYPE_GROUP, CHAT_TYPE_USERS, ChatLength } from '@/core/constants.ts'
 import { $index } from '@/core/conversations.ts'
 import { textRecord } from '@/core/chatrecords.ts'
@@ -13,6 +15,8 @@ import type { OutgoingChat } from '@/core/types/socket.ts'
 
 export const MSG_TEXT_USER = 7
 export const MSG_TEXT_GROUP = 8
+
+export const TOO_LONG = '消息内容过长，无法发送'
 
 interface Pending { topic: string; to: string; msg: string }
 
@@ -57,7 +61,7 @@ export function useSendText(deps: SendDeps) {
     const nick = String(me.nick_name ?? '')
     $index.SaveIndex(false, {
       count: 0,
-      newmessage: nick + ': ' + (p.msg.startsWith(API_IMG_URL) ? '[图片消息]请查看' : p.msg),
+      newmessage: isolate(nick) + ': ' + (p.msg.startsWith(API_IMG_URL) ? '[图片消息]请查看' : p.msg),
       name: getStore('gname') ?? '',
       img: getStore('gimg') ?? '',
       time: getDatatime(),
@@ -89,15 +93,22 @@ export function useSendText(deps: SendDeps) {
     if (pending.length === 0) listen(false)
   }
 
-  function sendMessageText(msg: string): void {
+  /** False, with a toast, when the text cannot go out in one frame: the socket would refuse it. */
+  function sendMessageText(msg: string): boolean {
     const topic = getStore('topic') ?? ''
     const to = getStore('gid') ?? ''
-    userInfos = { topic, data: { msg, to_id: parseInt(to, 10) } }
+    const to_id = parseInt(to, 10)
+    if (!fitsOneFrame(chatPayload(to_id, msg))) {
+      toast(TOO_LONG)
+      return false
+    }
+    userInfos = { topic, data: { msg, to_id } }
     const p: Pending = { topic, to, msg }
     pending.push(p)
     listen(true)
     // The socket client answers a send it cannot make at once, within this emit.
     bus.$emit('socketSend', { type: topic === 'text/user' ? MSG_TEXT_USER : MSG_TEXT_GROUP, data: userInfos } satisfies OutgoingChat)
+    return true
   }
 
   async function clickMessageSend(): Promise<void> {

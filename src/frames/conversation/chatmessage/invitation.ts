@@ -1,4 +1,5 @@
 import { bus } from '@/core/bus.ts'
+import { isolate } from '@/core/bidi.ts'
 import { CHAT_TYPE_GROUP, ChatLength } from '@/core/constants.ts'
 import { MSG_TEXT_GROUP } from '@/core/codec/frame.ts'
 import { GetIndex, SaveIndex } from '@/core/conversations.ts'
@@ -35,7 +36,7 @@ function store(inv: Invitation): void {
   SaveChat(inv.gid, record, ChatLength)
   const time = getDatatime()
   SaveIndex(false, {
-    count: 0, newmessage: `${nick}: ${inv.text}`, name: inv.name || '群聊', img: GROUP_FACE, time,
+    count: 0, newmessage: `${isolate(nick)}: ${inv.text}`, name: inv.name || '群聊', img: GROUP_FACE, time,
     id: inv.gid, to: inv.gid, type: CHAT_TYPE_GROUP, msgtype: 1, status: NEW_GROUP_STATUS, groupowner: uid,
   })
   bus.$emit('onchatmessage', GetIndex())

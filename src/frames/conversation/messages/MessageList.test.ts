@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MessageList from './MessageList.vue'
 import * as gallery from './gallery.ts'
+import { EMOJI_PICTURES_MAX } from './tokens.ts'
 import { API_IMG_URL, CHAT_IMG_URL } from '@/core/constants.ts'
 import { MARKUP_PAYLOADS } from '../../../../tests/support/markup-payloads.ts'
 
@@ -27,6 +28,15 @@ describe('bubbles', () => {
     const w = draw([rec])
     expect(w.find('.ml__row').classes().includes('ml__row--own')).toBe(own)
     expect(w.find('.ml__nick').exists() ? w.find('.ml__nick').text() : null).toBe(label)
+  })
+
+  it('draws a text of a thousand codes with a bounded number of pictures and keeps the rest as codes', () => {
+    const w = draw(Array.from({ length: 3 }, () => text('[微笑/]'.repeat(1000))))
+    const bubbles = w.findAll('.ml__bubble')
+    for (const b of bubbles) {
+      expect(b.findAll('img')).toHaveLength(EMOJI_PICTURES_MAX)
+      expect(b.text()).toBe('[微笑/]'.repeat(1000 - EMOJI_PICTURES_MAX))
+    }
   })
 
   it('turns emoji codes into pictures of the table, twice when written twice', () => {
@@ -107,6 +117,18 @@ describe('centre lines', () => {
     { rec: { type: 5, data: '你领取了小红的红包', uid: ME }, text: '你领取了小红的红包' },
   ])('kind $rec.type reads "$text"', ({ rec, text: expected }) => {
     expect(line(rec)).toBe(expected)
+  })
+
+  // A name that ends in an open override must not turn the client's own words around.
+  it.each([
+    { rec: { type: 2, nick_name: '管理员\u202e', pid: 1, from: 2 }, after: '领取了你的红包' },
+    { rec: { type: 3, nick_name: '管理员\u202e', pid: 1, money: 10, i: '5', info: 1, bonus: 2 }, after: ' 10-5中奖,奖励(1) + 2 元' },
+    { rec: { type: 4, nick_name: '管理员\u202e', pid: 1, money: 10, i: '5', count: 1, bonus: 2 }, after: ' 10-5收获1个雷,奖励 2 元' },
+  ])('kind $rec.type holds the name in its own isolate', ({ rec, after }) => {
+    const panel = draw([rec]).find('.cl__panel')
+    const bdi = panel.findAll('bdi')
+    expect(bdi.map((b) => b.text())).toEqual(['管理员\u202e'])
+    expect(panel.text().endsWith(after)).toBe(true)
   })
 
   it('the red parts show everyone\'s shares', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPictureAddress, tokenize, type EmojiLike } from './tokens.ts'
+import { EMOJI_PICTURES_MAX, isPictureAddress, tokenize, type EmojiLike } from './tokens.ts'
 import { MARKUP_PAYLOADS } from '../../../../tests/support/markup-payloads.ts'
 
 const TABLE: EmojiLike[] = ['微笑', '撇嘴', '色'].map((title, i) => ({ title, code: `[${title}/]`, file: `static/face/ee_${i}.png` }))
@@ -27,6 +27,25 @@ describe('tokenize', () => {
     expect(tokenize(text, TABLE, IMG)).toEqual(out)
   })
 
+  describe('a text of many codes', () => {
+    it.each([
+      { codes: 3, max: 3, pictures: 3, rest: '' },
+      { codes: 4, max: 3, pictures: 3, rest: '[微笑/]' },
+      { codes: 1000, max: EMOJI_PICTURES_MAX, pictures: EMOJI_PICTURES_MAX, rest: '[微笑/]'.repeat(1000 - EMOJI_PICTURES_MAX) },
+    ])('$codes codes draw $pictures pictures and keep the rest as text', ({ codes, max, pictures, rest }) => {
+      const tokens = tokenize('[微笑/]'.repeat(codes), TABLE, IMG, max)
+      expect(tokens.filter((t) => t.kind === 'emoji')).toHaveLength(pictures)
+      expect(tokens.slice(pictures)).toEqual(rest ? [{ kind: 'text', text: rest }] : [])
+    })
+
+    it('keeps the text around the codes in order', () => {
+      expect(tokenize('a[微笑/]b[色/]c[微笑/]d', TABLE, IMG, 2)).toEqual([
+        { kind: 'text', text: 'a' }, smile, { kind: 'text', text: 'b' },
+        { kind: 'emoji', file: 'static/face/ee_2.png', title: '色' }, { kind: 'text', text: 'c[微笑/]d' },
+      ])
+    })
+  })
+
   it.each(MARKUP_PAYLOADS)('keeps markup as text pieces: %s', (text) => {
     const tokens = tokenize(text, TABLE, IMG)
     expect(tokens.every((t) => t.kind !== 'picture')).toBe(true)
@@ -36,6 +55,14 @@ describe('tokenize', () => {
 })
 
 describe('isPictureAddress', () => {
+  it.each([
+    ['http://host.test/chatimg/a.png', true],
+    ['http://host.test/chatimg/../../v1/sys/', false],
+    ['http://host.test/chatimg/%2e%2e/%2e%2e/v1/sys/', false],
+  ])('under a base with its slash: %s → %s', (text, yes) => {
+    expect(isPictureAddress(text, 'http://host.test/chatimg/')).toBe(yes)
+  })
+
   const BASE = 'https://pics.test/chat'
   it.each([
     [BASE + '/a.jpg', true],
@@ -45,6 +72,19 @@ describe('isPictureAddress', () => {
     ['https://pics.test.evil.test/chat/a.jpg', false],
     [BASE + '.evil.test/a.jpg', false],
     [42, false],
+    [BASE + '/2024/a.jpg?size=2', true],
+    [BASE + '/a..b.jpg', true],
+    // Resolved before the check: a walk out of the store is refused in every spelling.
+    [BASE + '/../../v1/sys/', false],
+    [BASE + '/a/../../v1/sys/', false],
+    [BASE + '/%2e%2e/v1/sys/', false],
+    [BASE + '/%2E./v1/sys/', false],
+    [BASE + '/.%2e/v1/sys/', false],
+    [BASE + '/%252e%252e/v1/sys/', false],
+    [BASE + '/..%2fv1/sys/', false],
+    [BASE + '/./a.jpg', false],
+    [BASE + '/..\\v1/sys/', false],
+    [BASE + 'x/a.jpg', false],
   ])('%s → %s', (text, yes) => {
     expect(isPictureAddress(text, BASE)).toBe(yes)
   })

@@ -1,6 +1,7 @@
 import { numberzero } from '@/core/formatnum.ts'
 import { getTimediffer } from '@/core/time.ts'
 import { defaultImg, isgetDoulei, isgetleia, repeatValue } from '@/core/tool.ts'
+import { isolate } from '@/core/bidi.ts'
 
 /** One grabbed share as "red/receive" lists it, with the fields this screen writes into it. */
 export interface Share {
@@ -95,7 +96,7 @@ export function buildDetails(shares: Share[], head: PacketHead, gtypesText: unkn
   const showCount = gtypes !== 5
   return {
     face: head.face,
-    title: head.nick_name ? head.nick_name + '的红包' : '',
+    title: head.nick_name ? isolate(head.nick_name) + '的红包' : '',
     amountLine: isgetleia(gtypes) || isgetDoulei(gtypes) ? `${head.money}-${head.i}` : head.money,
     statusLine: complete
       ? `${head.num}个红包共${head.money}元 ${duration}秒被抢光`

@@ -8,6 +8,7 @@ import { GetIndex, SaveIndex, sameValue } from '@/core/conversations.ts'
 import { localRedRecord, yuan } from '@/core/chatrecords.ts'
 import { CHAT_TYPE_GROUP, CHAT_TYPE_USERS, ChatLength } from '@/core/constants.ts'
 import { bus } from '@/core/bus.ts'
+import { isolate } from '@/core/bidi.ts'
 import { toCents } from '@/core/formatnum.ts'
 import { getStore, logout, SaveChat, setStore } from '@/core/storage.ts'
 import { getDatatime } from '@/core/time.ts'
@@ -221,7 +222,7 @@ export function useOpenPacket(opts: OpenPacketOptions = {}) {
     // An update without `msgtype` would drop the row's do-not-disturb switch, so the row keeps its own.
     const row = GetIndex().find((e) => sameValue(e.to, gid) && sameValue(e.type, type))
     SaveIndex(false, {
-      count: 0, newmessage: '你领取了' + nick + '的红包!', name: getStore('gname') ?? '', img: getStore('gimg') ?? '',
+      count: 0, newmessage: '你领取了' + isolate(nick) + '的红包!', name: getStore('gname') ?? '', img: getStore('gimg') ?? '',
       time: getDatatime(), id: gid, to: gid, type, ...(row?.msgtype !== undefined ? { msgtype: row.msgtype } : {}),
     })
     bus.$emit('onchatmessage', GetIndex())

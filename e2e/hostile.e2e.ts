@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BASE, closePhones, control, hashPath, phone, type Phone } from './harness.ts'
+import { A, B, GROUP, LEO, json, leoSays, online, onRoute, type Rec, type Row } from './online.ts'
+import { EMOJI_PICTURES_MAX } from '../src/frames/conversation/messages/tokens.ts'
+
+/** What other users can do to a client through the service alone: fill its storage, freeze its chat. */
+
+beforeEach(() => control('reset'))
+afterEach(() => closePhones())
+
+const LONG_TASK_MS = 200
+
+/** Records, from the page's first script on, the policy violations and the long tasks. */
+async function watch(p: Phone): Promise<void> {
+  await p.context.addInitScript(() => {
+    const w = window as unknown as { __csp: string[]; __long: number[] }
+    w.__csp = []
+    w.__long = []
+    document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`))
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(Math.round(e.duration))
+    }).observe({ type: 'longtask', buffered: true })
+  })
+}
+
+const violations = (page: Page) => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)
+const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+const clearLongTasks = (page: Page) => page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+const row = (page: Page, to: number) => page.locator(`.row[data-to="${to}"]`)
+
+const directive = (policy: string, name: string) => policy.split(/;\s*/).find((d) => d.startsWith(name + ' ')) ?? ''
+
+describe('the content security policy', () => {
+  it('is sent as a header and in the page, and the main road runs without a violation', async () => {
+    const res = await fetch(BASE)
+    const header = res.headers.get('content-security-policy') ?? ''
+    expect(directive(header, 'script-src')).toBe("script-src 'self'")
+    expect(directive(header, 'object-src')).toBe("object-src 'none'")
+    expect(directive(header, 'base-uri')).toBe("base-uri 'none'")
+
+    const p = await phone()
+    await watch(p)
+    await online(A, '/dialogue', p)
+    const meta = await p.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(meta).toBe(header)
+
+    // A chat with text, emoji, a picture from the chat store and a face from the image store.
+    await leoSays(A.uid, '[微笑/]大家好')
+    await leoSays(A.uid, `${BASE}chatimg/demo.svg`)
+    await row(p.page, GROUP).tap()
+    await onRoute(p.page, '/groupchat')
+    await p.page.locator('#groupHeight .ml__picture').waitFor({ timeout: 10_000 })
+    await p.page.locator('.bar__input').fill('你好')
+    await p.page.locator('.bar__send').tap()
+    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + GROUP, [])).map((r) => r.data), { timeout: 10_000 }).toContain('你好')
+    // A room of the game hall: a framed page from an allowed host.
+    await p.page.evaluate(() => (location.hash = '#/gams'))
+    await onRoute(p.page, '/gams')
+    await p.page.getByRole('tab', { name: '棋牌游戏' }).click()
+    await p.page.locator('[data-code="117"]').click()
+    await expect.poll(() => p.page.frameLocator('iframe').locator('#room').textContent(), { timeout: 15_000 }).toBe('棋牌房间 125')
+
+    expect(await violations(p.page)).toEqual([])
+    expect(p.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([])
+  })
+})
+
+// Before the flood: the browser is then at rest, as a phone opening a chat would be.
+describe('a chat of texts full of emoji codes', () => {
+  it('opens and takes a new one with no task over 200 ms on a CPU slowed four times', async () => {
+    const p = await phone()
+    await watch(p)
+    await online(A, '/dialogue', p)
+    // The chat screen's code is loaded and compiled once first, as on any phone that chatted before.
+    await leoSays(A.uid, '你好')
+    await row(p.page, GROUP).tap()
+    await onRoute(p.page, '/groupchat')
+    await p.page.locator('#groupHeight .ml__bubble').first().waitFor({ timeout: 10_000 })
+    await p.page.locator('.head__cross').tap()
+    await onRoute(p.page, '/dialogue')
+
+    const codes = '[微笑/]'.repeat(1000)
+    for (let i = 0; i < 80; i++) await leoSays(A.uid, codes)
+    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + GROUP, [])).length, { timeout: 15_000 }).toBe(80)
+
+    const cdp = await p.context.newCDPSession(p.page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // Timings on a shared machine are noisy: the best of three tries counts. A chat that freezes
+    // (seconds per task, as before the fix) fails every one.
+    const tries: { opening: number[]; receiving: number[] }[] = []
+    try {
+      for (let n = 0; n < 3; n++) {
+        if (n > 0) {
+          await p.page.locator('.head__cross').tap()
+          await onRoute(p.page, '/dialogue')
+        }
+        await clearLongTasks(p.page)
+        await row(p.page, GROUP).tap()
+        await onRoute(p.page, '/groupchat')
+        // Every record has its row; the far ones are drawn when scrolled near.
+        await expect.poll(() => p.page.locator('#groupHeight .ml > *').count(), { timeout: 15_000 }).toBe(80)
+        await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        const opening = await longTasks(p.page)
+        await clearLongTasks(p.page)
+        await leoSays(A.uid, codes + '新' + n)
+        await expect.poll(() => p.page.locator('#groupHeight .ml__bubble').last().textContent(), { timeout: 15_000 }).toMatch(new RegExp(`新${n}$`))
+        // Let the last redraw finish before reading the tasks.
+        await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        const receiving = await longTasks(p.page)
+        tries.push({ opening, receiving })
+        if ([...opening, ...receiving].every((d) => d <= LONG_TASK_MS)) break
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
+    const last = tries.at(-1)!
+    expect([...last.opening, ...last.receiving].filter((d) => d > LONG_TASK_MS), `long tasks of each try: ${JSON.stringify(tries)}`).toEqual([])
+    // The newest text is the one in view.
+    const box = await p.page.locator('#groupHeight .ml__bubble').last().boundingBox()
+    expect(box && box.y + box.height).toBeLessThanOrEqual(844)
+    // Scrolled to the top, the oldest text is drawn too, with its text as sent.
+    await p.page.locator('#groupHeight').evaluate((el) => (el.scrollTop = 0))
+    const first = p.page.locator('#groupHeight .ml > *').first()
+    await expect.poll(() => first.locator('.ml__bubble').count(), { timeout: 5_000 }).toBe(1)
+    expect(await first.locator('.ml__bubble img').count()).toBe(EMOJI_PICTURES_MAX)
+    expect(await first.locator('.ml__bubble').textContent()).toBe('[微笑/]'.repeat(1000 - EMOJI_PICTURES_MAX))
+  })
+})
+
+/** Strangers of fourteen groups, each group shared with the victim. */
+const STRANGERS = Array.from({ length: 14 }, (_, i) => ({ uid: 20_001 + i, gid: 990_501 + i }))
+
+/** Pushes in batches of `size` at once; frames of one conversation must lie in different batches. */
+async function pushAll(frames: { uid: number; frame: Record<string, unknown> }[], size = 1): Promise<void> {
+  for (let i = 0; i < frames.length; i += size) await Promise.all(frames.slice(i, i + size).map((f) => control('push', f)))
+}
+
+describe('a flood of long texts from strangers', () => {
+  it('does not cost a friend\'s texts: all 30 are stored and stay after a reload', async () => {
+    const p = await phone()
+    const warnings: string[] = []
+    p.page.on('console', (m) => {
+      if (m.type() === 'warning' && m.text().startsWith('storage:')) warnings.push(m.text())
+    })
+    await online(A, '/dialogue', p)
+    const long = (s: number, k: number) => `${s}-${k}|` + '长'.repeat(5000)
+    const flood = []
+    for (let k = 0; k < 80; k++) {
+      for (const s of STRANGERS) {
+        const user = { uid: s.uid, nick_name: '陌生人' + s.uid, face: '', user_name: String(s.uid) }
+        flood.push({ uid: A.uid, frame: { topic: 'text/group', content: long(s.uid, k), to: s.gid, from: s.uid, user } })
+      }
+    }
+    await pushAll(flood, STRANGERS.length)
+    const last = STRANGERS.at(-1)!
+    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + last.gid, [])).at(-1)?.data?.startsWith(`${last.uid}-79|`), { timeout: 30_000 }).toBe(true)
+    // The store is full now: the strangers' own lists were trimmed to make room for each other.
+    const stored = await p.page.evaluate(() => Object.keys(localStorage).reduce((n, k) => n + (localStorage.getItem(k)?.length ?? 0), 0))
+    expect(stored).toBeLessThan(14 * 80 * 5000)
+
+    const friend = { uid: B.uid, nick_name: B.nick, face: '', user_name: B.user }
+    await pushAll(Array.from({ length: 30 }, (_, i) => ({ uid: A.uid, frame: { topic: 'text/user', content: `朋友 ${i}`, to: A.uid, from: B.uid, user: friend } })))
+    const expected = Array.from({ length: 30 }, (_, i) => `朋友 ${i}`)
+    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + B.uid, [])).map((r) => r.data), { timeout: 15_000 }).toEqual(expected)
+    expect((await json<Row[]>(p.page, 'index', [])).find((r) => String(r.to) === String(B.uid))?.newmessage).toBe('朋友 29')
+    // Every stranger's conversation still holds its newest text.
+    for (const s of STRANGERS) expect((await json<Rec[]>(p.page, 'chat' + s.gid, [])).at(-1)?.data?.startsWith(`${s.uid}-79|`)).toBe(true)
+    expect(warnings).toEqual([])
+
+    await p.page.reload()
+    await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + B.uid, [])).map((r) => r.data), { timeout: 15_000 }).toEqual(expected)
+    expect(hashPath(p.page)).toBe('/dialogue')
+  })
+})
+
+describe('a sender name with a right-to-left override', () => {
+  it('does not turn the preview around', async () => {
+    const p = await online(A, '/dialogue')
+    const user = { ...LEO, nick_name: '管理员\u202e' }
+    await control('push', { uid: A.uid, frame: { topic: 'text/group', content: '说话', to: GROUP, from: LEO.uid, user } })
+    const msg = row(p.page, GROUP).locator('.row__msg')
+    await expect.poll(() => msg.textContent(), { timeout: 10_000 }).toBe('\u2068管理员\u202e\u2069:说话')
+    // Drawn left to right as written: the colon, then "说", then "话".
+    const xs = await msg.evaluate((el) => {
+      const node = el.firstChild as Text
+      const text = node.data
+      return [':', '说', '话'].map((c) => {
+        const r = document.createRange()
+        const i = text.indexOf(c)
+        r.setStart(node, i)
+        r.setEnd(node, i + 1)
+        return Math.round(r.getBoundingClientRect().left)
+      })
+    })
+    expect(xs).toEqual([...xs].sort((a, b) => a - b))
+    expect(new Set(xs).size).toBe(3)
+  })
+})
