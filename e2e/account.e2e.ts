@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, rest, type Phone } from './harness.ts'
-import { A, B, online, onRoute, openGroupChat, still, toasts } from './online.ts'
+import { A, B, closeNotice, online, onRoute, openGroupChat, still, toasts } from './online.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
 mkdirSync(ARTIFACTS, { recursive: true })
@@ -144,6 +144,8 @@ describe('the message centre', () => {
     await shot(a.page, 'message')
     await a.page.reload()
     await onRoute(a.page, '/me/problem/problemtext')
+    // The reload loads the settings again, and with them the platform notice.
+    await closeNotice(a.page)
     await check(a)
 
     // A link leaves for the system browser (a new window in a plain browser); the client stays.

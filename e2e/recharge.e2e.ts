@@ -65,7 +65,8 @@ describe('recharge', () => {
     await p.page.getByPlaceholder('请输入充值姓名').fill('王明')
     await p.page.locator('.rech__preset', { hasText: '500元' }).tap()
     const amount = await p.page.getByPlaceholder('请输入充值金额').inputValue()
-    expect(amount).toMatch(/^500\.\d\d$/)
+    // Fresh cents from .00 up to 1.00 inclusive, so 501.00 is a draw too.
+    expect(amount).toMatch(/^(500\.\d\d|501\.00)$/)
     await submit(p.page)
     await onRoute(p.page, '/me/recharge/rechmsg')
     const card = p.page.locator('.rmsg__card').nth(1)
