@@ -1,6 +1,10 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './ui.css'
+
+// The spinner and the text toasts are separate kit toasts, so neither closes or replaces the other.
+allowMultipleToast(true)
 
 /**
  * The UI kit's toast, loading indicator and message box, as the core uses them.
@@ -32,25 +36,34 @@ export function overlayCount(): number {
 
 export interface ToastOptions { position?: 'top' | 'middle' | 'bottom'; duration?: number }
 
+type KitToast = ReturnType<typeof showToast>
+
+/** The text toast on screen: a newer text takes its place; the spinner stays as it is. */
+let textToast: KitToast | null = null
+
 /** The kit's toast with its defaults (the core's loaders). */
 export function toast(message: string, opts: ToastOptions = {}): void {
-  showToast({ message: String(message ?? ''), position: opts.position ?? 'middle', duration: opts.duration ?? 2000, allowHtml: false } as never)
+  textToast?.close()
+  textToast = showToast({
+    message: String(message ?? ''), position: opts.position ?? 'middle', duration: opts.duration ?? 2000, allowHtml: false,
+    className: 'ui-toast-text',
+  } as never)
 }
 
-let loading = false
+let spinner: KitToast | null = null
 
 export const Indicator = {
   open(): void {
-    loading = true
-    showLoadingToast({ message: '', forbidClick: true, duration: 0, loadingType: 'spinner' })
+    if (spinner) return
+    // The kit's spinner drawn as a fading circle of dots (ui.css).
+    spinner = showLoadingToast({ message: '', forbidClick: true, duration: 0, loadingType: 'spinner', className: 'ui-fading-circle' })
   },
   close(): void {
-    if (!loading) return
-    loading = false
-    closeToast()
+    spinner?.close()
+    spinner = null
   },
   get isOpen(): boolean {
-    return loading
+    return spinner !== null
   },
 }
 
