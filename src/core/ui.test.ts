@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { Indicator, toast } from './ui.ts'
+import { Indicator, reloadPage, showCarriedToast, toast } from './ui.ts'
 import { toast as screenToast } from './tool.ts'
 
 /** The kit's toasts on screen: a text for a text toast, "spinner" for the loading one. */
@@ -61,5 +61,38 @@ describe('the spinner and the text toasts', () => {
     Indicator.close()
     await settle(400)
     expect([shown(), Indicator.isOpen]).toEqual([[], false])
+  })
+})
+
+describe('a toast across the reload after a logout', () => {
+  it('is shown again on the new page, once', async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, reload })
+    toast('登陆已失效,请重新登陆!')
+    await settle(300)
+    reloadPage()
+    vi.unstubAllGlobals()
+    expect(reload).toHaveBeenCalledTimes(1)
+    document.querySelectorAll('.van-toast').forEach((el) => el.remove())
+    showCarriedToast()
+    await settle(10)
+    expect(shown()).toEqual(['登陆已失效,请重新登陆!'])
+    // What was left of its 2000 ms: about 1700.
+    await settle(2000)
+    expect(shown()).toEqual([])
+    showCarriedToast()
+    await settle(10)
+    expect(shown()).toEqual([])
+  })
+
+  it('carries nothing once the toast has had its time', async () => {
+    vi.stubGlobal('location', { ...window.location, reload: vi.fn() })
+    toast('旧消息')
+    await settle(2500)
+    reloadPage()
+    vi.unstubAllGlobals()
+    showCarriedToast()
+    await settle(10)
+    expect(shown()).toEqual([])
   })
 })

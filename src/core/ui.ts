@@ -40,14 +40,55 @@ type KitToast = ReturnType<typeof showToast>
 
 /** The text toast on screen: a newer text takes its place; the spinner stays as it is. */
 let textToast: KitToast | null = null
+let textShown: { message: string; position: NonNullable<ToastOptions['position']>; until: number } | null = null
 
 /** The kit's toast with its defaults (the core's loaders). */
 export function toast(message: string, opts: ToastOptions = {}): void {
   textToast?.close()
-  textToast = showToast({
-    message: String(message ?? ''), position: opts.position ?? 'middle', duration: opts.duration ?? 2000, allowHtml: false,
-    className: 'ui-toast-text',
-  } as never)
+  const text = String(message ?? '')
+  const position = opts.position ?? 'middle'
+  const duration = opts.duration ?? 2000
+  textShown = { message: text, position, until: Date.now() + duration }
+  textToast = showToast({ message: text, position, duration, allowHtml: false, className: 'ui-toast-text' } as never)
+}
+
+const CARRIED = 'ui-toast-after-reload'
+/** A toast whose time is nearly up is not worth carrying; one that is carried stands at least this long. */
+const CARRY_MIN_MS = 1200
+
+/**
+ * Reloads the page, carrying the text toast on screen over (a logout's "登陆已失效,请重新登陆!"
+ * would otherwise vanish with the page before anyone could read it).
+ */
+export function reloadPage(): void {
+  const left = textShown ? textShown.until - Date.now() : 0
+  if (textShown && left > 0) {
+    try {
+      sessionStorage.setItem(CARRIED, JSON.stringify({ message: textShown.message, position: textShown.position, ms: Math.max(left, CARRY_MIN_MS) }))
+    } catch {
+      // No session storage: the reload goes ahead without the toast.
+    }
+  }
+  window.location.reload()
+}
+
+/** Shows the toast that the last reload carried over, once. */
+export function showCarriedToast(): void {
+  let raw: string | null = null
+  try {
+    raw = sessionStorage.getItem(CARRIED)
+    sessionStorage.removeItem(CARRIED)
+  } catch {
+    return
+  }
+  if (!raw) return
+  try {
+    const t = JSON.parse(raw) as { message?: unknown; position?: unknown; ms?: unknown }
+    const position = t.position === 'top' || t.position === 'bottom' ? t.position : 'middle'
+    if (typeof t.message === 'string') toast(t.message, { position, duration: Math.min(Number(t.ms) || CARRY_MIN_MS, 5000) })
+  } catch {
+    // A value that is not ours shows nothing.
+  }
 }
 
 let spinner: KitToast | null = null

@@ -92,6 +92,8 @@ export function useSendText(deps: SendDeps) {
   function sendMessageText(msg: string): void {
     const topic = getStore('topic') ?? ''
     const to = getStore('gid') ?? ''
+    // A second press on the same text while its send still waits (a double tap) sends nothing more.
+    if (pending.some((p) => p.to === to && p.msg === msg)) return
     userInfos = { topic, data: { msg, to_id: parseInt(to, 10) } }
     const p: Pending = { topic, to, msg }
     pending.push(p)
