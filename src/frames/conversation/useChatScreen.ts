@@ -158,6 +158,8 @@ export function useChatScreen() {
     () => route.path,
     (to, from) => {
       if (from === '/groupchat/groupchatmessage' && to === '/groupchat') onModifyStatus()
+      // A child screen may have changed the stored records (the settings clear them): show what is stored.
+      if (from.startsWith('/groupchat/') && to === '/groupchat') onMessage()
     },
   )
 
