@@ -1,3 +1,4 @@
+import { bus } from './bus.ts'
 import { CHAT_TYPE_GROUP, CHAT_TYPE_USERS } from './constants.ts'
 import { getJSON, removeStore, setStore } from './storage.ts'
 import { Init as reloadGroups } from './caches/grouplist.ts'
@@ -128,12 +129,17 @@ const reloadedFor = new Set<string>()
 export function isRefreshGroup(id: Id, preview: string): void {
   if (!preview) return
   const index = GetIndex()
-  if (index.some((e) => sameValue(e.to, id) && e.newmessage === '')) return void reloadGroups()
+  if (index.some((e) => sameValue(e.to, id) && e.newmessage === '')) return refresh()
   const rows = index.filter((e) => sameValue(e.to, id) && sameValue(e.type ?? CHAT_TYPE_GROUP, CHAT_TYPE_GROUP))
   const known = rows.some((e) => e.types !== undefined && e.types !== null && e.types !== '')
   if (known || reloadedFor.has(String(id))) return
   reloadedFor.add(String(id))
-  void reloadGroups()
+  refresh()
+}
+
+/** The rows come back after the frame's own redraw, so the list draws them again. */
+function refresh(): void {
+  void reloadGroups().then(() => bus.$emit('onchatmessage', GetIndex()))
 }
 
 /** Removes the records of every conversation of the index and empties the lists; "index" stays. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { Indicator, reloadPage, showCarriedToast, toast } from './ui.ts'
+import { Indicator, reloadAtLogin, showCarriedToast, toast } from './ui.ts'
 import { toast as screenToast } from './tool.ts'
 
 /** The kit's toasts on screen: a text for a text toast, "spinner" for the loading one. */
@@ -64,15 +64,18 @@ describe('the spinner and the text toasts', () => {
   })
 })
 
-describe('a toast across the reload after a logout', () => {
+describe('the reload that ends a logout', () => {
   it('is shown again on the new page, once', async () => {
     const reload = vi.fn()
     vi.stubGlobal('location', { ...window.location, reload })
     toast('登陆已失效,请重新登陆!')
     await settle(300)
-    reloadPage()
+    history.replaceState(null, '', '#/gams/chess')
+    reloadAtLogin()
     vi.unstubAllGlobals()
     expect(reload).toHaveBeenCalledTimes(1)
+    // Whatever navigation was under way, the page comes back on the sign-in screen.
+    expect(window.location.hash).toBe('#/login')
     document.querySelectorAll('.van-toast').forEach((el) => el.remove())
     showCarriedToast()
     await settle(10)
@@ -89,7 +92,7 @@ describe('a toast across the reload after a logout', () => {
     vi.stubGlobal('location', { ...window.location, reload: vi.fn() })
     toast('旧消息')
     await settle(2500)
-    reloadPage()
+    reloadAtLogin()
     vi.unstubAllGlobals()
     showCarriedToast()
     await settle(10)

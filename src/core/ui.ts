@@ -57,10 +57,11 @@ const CARRIED = 'ui-toast-after-reload'
 const CARRY_MIN_MS = 1200
 
 /**
- * Reloads the page, carrying the text toast on screen over (a logout's "登陆已失效,请重新登陆!"
+ * The reload that ends a logout: the page starts again on the sign-in screen, whatever navigation
+ * was still under way, and the text toast on screen comes along (a logout's "登陆已失效,请重新登陆!"
  * would otherwise vanish with the page before anyone could read it).
  */
-export function reloadPage(): void {
+export function reloadAtLogin(): void {
   const left = textShown ? textShown.until - Date.now() : 0
   if (textShown && left > 0) {
     try {
@@ -69,6 +70,7 @@ export function reloadPage(): void {
       // No session storage: the reload goes ahead without the toast.
     }
   }
+  history.replaceState(history.state, '', '#/login')
   window.location.reload()
 }
 

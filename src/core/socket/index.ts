@@ -4,7 +4,7 @@ import { dispatchFrame } from '../dispatch/index.ts'
 import { ensureIndex } from '../conversations.ts'
 import { getApi } from '../discovery.ts'
 import { getStore, getStoretoken } from '../storage.ts'
-import { Indicator, reloadPage } from '../ui.ts'
+import { Indicator, reloadAtLogin } from '../ui.ts'
 
 let router: Router | null = null
 
@@ -21,7 +21,7 @@ export const realtime = createSocketClient({
   now: () => Date.now(),
   goLogin: () => router?.push('/login'),
   discover: getApi,
-  reload: reloadPage,
+  reload: reloadAtLogin,
   log: (line) => console.warn(line),
 })
 
