@@ -99,7 +99,10 @@ export const Indicator = {
   open(): void {
     if (spinner) return
     // The kit's spinner drawn as a fading circle of dots (ui.css).
-    spinner = showLoadingToast({ message: '', forbidClick: true, duration: 0, loadingType: 'spinner', className: 'ui-fading-circle' })
+    // No fade on closing (ui.css): a spinner that lingers would still hold the screen beneath the toast.
+    spinner = showLoadingToast({
+      message: '', forbidClick: true, duration: 0, loadingType: 'spinner', className: 'ui-fading-circle', transition: 'ui-none',
+    })
   },
   close(): void {
     spinner?.close()
