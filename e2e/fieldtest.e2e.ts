@@ -104,6 +104,45 @@ describe('the chat screen', () => {
   })
 })
 
+/** Whether a tap `dx`, `dy` px off the centre of `selector` lands on it. */
+const hits = (page: Page, selector: string, dx: number, dy: number) =>
+  page.evaluate(({ selector, dx, dy }) => {
+    const el = document.querySelector(selector)!
+    const r = el.getBoundingClientRect()
+    const at = document.elementFromPoint(r.left + r.width / 2 + dx, r.top + r.height / 2 + dy)
+    return !!at && (at === el || el.contains(at))
+  }, { selector, dx, dy })
+
+describe('touch targets', () => {
+  const EDGES = [[-21, 0], [21, 0], [0, -21], [0, 21]] as const
+
+  it('the chat bar\'s emoji and more buttons, and a whole emoji cell, take a finger 44 px across', async () => {
+    const a = await online(A)
+    await openGroup(a)
+    for (const sel of ['.bar__btn[aria-label="表情"]', '.bar__btn[aria-label="更多"]']) {
+      for (const [dx, dy] of EDGES) expect(await hits(a.page, sel, dx, dy), `${sel} ${dx},${dy}`).toBe(true)
+    }
+    await a.page.locator('.bar__btn[aria-label="表情"]').click()
+    const cell = a.page.locator('.bar__cell').first()
+    await cell.waitFor()
+    const box = (await cell.boundingBox())!
+    expect(box.height).toBeGreaterThanOrEqual(44)
+    // The corner of the cell, off the picture.
+    await a.page.mouse.click(box.x + 3, box.y + 3)
+    await expect.poll(() => a.page.locator('.bar__input').inputValue()).not.toBe('')
+  })
+
+  it('the login links take a finger 44 px across', async () => {
+    const { page } = await phone()
+    await page.goto(`${BASE}#/login`)
+    await page.getByRole('link', { name: '点击开户' }).waitFor()
+    for (const name of ['点击开户', '找回密码']) {
+      const sel = `.login__links a[href$="${name === '点击开户' ? '/reg' : '/forgetpass'}"]`
+      for (const [dx, dy] of EDGES) expect(await hits(page, sel, dx, dy), `${name} ${dx},${dy}`).toBe(true)
+    }
+  })
+})
+
 describe('a new group', () => {
   it('reaches the invited friends under its own name, with its play types', async () => {
     const friend = await online(B)
