@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Db } from './db.ts'
-import { Router, expired, type Envelope } from './router.ts'
+import { Router, expired, urlOf, type Envelope } from './router.ts'
 import { registerApi } from './api/index.ts'
 import { serveGamePage, serveStatic, serveWidgetPage } from './static.ts'
 import { Faults, registerControl } from './control.ts'
@@ -44,6 +44,12 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 
 // An upload past its limit is read to the end and refused with a message, not cut off mid-send.
 const DRAIN_LIMIT = 32 * 1024 * 1024
+/** An error status carries no envelope: the client branches on the status alone. */
+function sendStatus(res: ServerResponse, status: number): void {
+  if (res.headersSent) return void res.end()
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...CORS })
+  res.end(status === 405 ? 'method not allowed' : status === 404 ? 'not found' : 'server error')
+}
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = []
@@ -86,19 +92,19 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
   const api = createServer((req, res) => {
     void handle(req, res).catch((err: unknown) => {
       opts.log(`error ${req.method} ${pathOnly(req.url)}: ${err instanceof Error ? err.message : String(err)}`)
-      if (!res.headersSent) sendJson(res, 500, { code: 1, msg: 'server error', data: null })
+      sendStatus(res, 500)
     })
   })
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://x')
+    const url = urlOf(req)
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS)
       res.end()
       return
     }
     if (url.pathname.startsWith('/__test/')) {
-      if (!opts.testMode) return sendJson(res, 404, { code: 1, msg: 'not found', data: null })
+      if (!opts.testMode) return sendStatus(res, 404)
       const body = await readBody(req)
       return registerControl.handle({ url, body, res, state, faults, realtime })
     }
@@ -107,7 +113,7 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
     if (serveGamePage(req, res, url)) return
     if (serveWidgetPage(req, res, url)) return
     if (serveStatic(req, res, url, opts.serveDir, discoveryUrl())) return
-    sendJson(res, 404, { code: 1, msg: 'not found', data: null })
+    sendStatus(res, 404)
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -116,10 +122,7 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
     opts.log(`${req.method} /v1/${path}`)
     if (await faults.apply(path, req, res)) return
     const found = router.match(req.method ?? 'GET', path)
-    if (!found) {
-      const status = router.knows(path) ? 405 : 404
-      return sendJson(res, status, { code: 1, msg: status === 405 ? 'method not allowed' : 'not found', data: null })
-    }
+    if (!found) return sendStatus(res, router.knows(path) ? 405 : 404)
     const header = (n: string) => {
       const v = req.headers[n]
       return Array.isArray(v) ? v[0] : v
@@ -134,23 +137,27 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
   }
 
   const discovery = createServer((req, res) => {
+    void discover(req, res).catch((err: unknown) => {
+      opts.log(`error discovery: ${err instanceof Error ? err.message : String(err)}`)
+      sendStatus(res, 500)
+    })
+  })
+
+  async function discover(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS)
       res.end()
       return
     }
-    const { pathname } = new URL(req.url ?? '/', 'http://x')
-    if (pathname !== '/') return sendJson(res, 404, { code: 1, msg: 'not found', data: null })
-    void faults.apply('', req, res).then((handled) => {
-      if (handled) return
-      const apiPort = (api.address() as AddressInfo).port
-      sendJson(res, 200, {
-        code: 0,
-        msg: 'ok',
-        data: { http_ip: [`http://${opts.publicHost}:${apiPort}`], ws_ip: [`ws://${opts.publicHost}:${apiPort}/ws`] },
-      })
+    if (urlOf(req).pathname !== '/') return sendStatus(res, 404)
+    if (await faults.apply('', req, res)) return
+    const apiPort = (api.address() as AddressInfo).port
+    sendJson(res, 200, {
+      code: 0,
+      msg: 'ok',
+      data: { http_ip: [`http://${opts.publicHost}:${apiPort}`], ws_ip: [`ws://${opts.publicHost}:${apiPort}/ws`] },
     })
-  })
+  }
 
   const realtime = attachRealtime(api, db, opts.log)
   const discoveryUrl = () => {

@@ -3,7 +3,7 @@ import { ddzPoints, ddzResult, kindOf, mineHits, splitShares, type Packet } from
 
 const packet = (over: Partial<Packet>): Packet => ({
   pid: 1, gid: 900001, uid: 1, kind: 'mine', type: 1, money: 7900, num: 3, i: '3', multiple: 100,
-  left: [], taken: [], created: 0, closed: true, settled: false, ...over,
+  left: [], taken: [], created: 0, closed: true, settled: false, holds: [], ...over,
 })
 const grabs = (...l: [number, number][]) => l.map(([uid, money]) => ({ uid, money, time: 0 }))
 
@@ -52,8 +52,12 @@ describe('landlord game', () => {
     ])
   })
 
-  it('farmers win a tie', () => {
-    const p = packet({ kind: 'landlord', uid: 3, money: 1000, taken: grabs([3, 400], [1, 4], [2, 596]) })
-    expect(ddzResult(p).map((l) => l.wl)).toEqual([500, 500, -1000])
+  it.each([
+    ['the best farmer ties the landlord: nothing moves', 1000, grabs([3, 400], [1, 4], [2, 596]), [0, 0, 0]],
+    ['the farmers win by 1', 1000, grabs([3, 400], [1, 5], [2, 590]), [500, 500, -1000]],
+    ['an odd stake is shared down to the cent; the landlord gets what the farmers pay', 1001, grabs([3, 5], [1, 4], [2, 992]), [-500, -500, 1000]],
+  ])('%s', (_n, money, taken, wl) => {
+    const p = packet({ kind: 'landlord', uid: 3, money, taken })
+    expect(ddzResult(p).map((l) => l.wl)).toEqual(wl)
   })
 })

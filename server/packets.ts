@@ -28,6 +28,8 @@ export interface Packet {
   closed: boolean
   /** Penalties or game results booked. */
   settled: boolean
+  /** Landlord game: cents held back from each player until it is decided (the worst loss). */
+  holds: Grab[]
 }
 
 const isBit = (v: number, b: number) => v === b || (v | b) === v
@@ -91,9 +93,9 @@ export function ddzPoints(cents: number): number {
 export interface DdzLine { uid: number; money: number; wl: number; dz: number }
 
 /**
- * The landlord game once every share is out. The larger points win (farmers on a tie), the
- * multiple is the gap between the landlord and the best farmer (at least 1), and the losers pay
- * the packet times the multiple, the farmers sharing equally. Farmers first, the landlord last.
+ * The landlord game once every share is out. The larger points win and a tie moves nothing, the
+ * multiple is the gap between the landlord and the best farmer, and the losers pay the packet
+ * times the multiple, the farmers sharing equally. Farmers first, the landlord last.
  */
 export function ddzResult(p: Packet): DdzLine[] {
   const landlord = p.taken.find((g) => g.uid === p.uid)
@@ -101,17 +103,20 @@ export function ddzResult(p: Packet): DdzLine[] {
   if (!landlord || farmers.length === 0) return []
   const lp = ddzPoints(landlord.money)
   const fp = Math.max(...farmers.map((g) => ddzPoints(g.money)))
-  const multiple = Math.max(1, Math.abs(fp - lp))
-  const stake = p.money * multiple
-  const each = Math.floor(stake / farmers.length)
-  const landlordWins = lp > fp
-  const lines = farmers.map((g) => ({ uid: g.uid, money: g.money, wl: landlordWins ? -each : each, dz: 0 }))
-  lines.push({ uid: landlord.uid, money: landlord.money, wl: (landlordWins ? 1 : -1) * each * farmers.length, dz: 1 })
+  const multiple = Math.abs(fp - lp)
+  const each = Math.floor((p.money * multiple) / farmers.length)
+  const sign = lp > fp ? 1 : -1
+  // "-0" would read as a loss on the wire.
+  const lines = farmers.map((g) => ({ uid: g.uid, money: g.money, wl: each === 0 ? 0 : -sign * each, dz: 0 }))
+  lines.push({ uid: landlord.uid, money: landlord.money, wl: each === 0 ? 0 : sign * each * farmers.length, dz: 1 })
   return lines
 }
 
 /** The most a farmer can lose in a landlord game of this packet (multiple at most 9). */
 export const ddzWorstLoss = (p: Packet) => Math.ceil((p.money * 9) / Math.max(1, p.num - 1))
+
+/** The most the landlord can lose: the packet nine times over. */
+export const ddzLandlordReserve = (money: number) => money * 9
 
 /** "YYYY-MM-DD HH:MM:SS" in the service's local time. */
 export function timeText(ms: number): string {

@@ -121,6 +121,35 @@ describe('frames from the client', () => {
     expect(await c.next()).toEqual({ code: refusal, topic: 'ack' })
   })
 
+  it('refuses a member\'s text in a muted group with 16, and takes the owner\'s', async () => {
+    // 900004: owner 10001, members 10002 and 10003.
+    srv.db.groups.get(900004)!.status = 5
+    const member = await connect(10002)
+    const owner = await connect(10001)
+    member.ws.send(text(8, 900004, 'x'))
+    expect(await member.next()).toEqual({ code: 16, topic: 'ack' })
+    owner.ws.send(text(8, 900004, '全体注意'))
+    expect(await owner.next()).toEqual({ code: 0, topic: 'ack' })
+    expect(await member.next()).toMatchObject({ topic: 'text/group', content: '全体注意' })
+  })
+
+  it.each([
+    ['a heartbeat whose to is a record', '{"to":{"toString":0}}'],
+    ['a heartbeat whose to is a deep list', `{"to":${'['.repeat(10000)}${']'.repeat(10000)}}`],
+  ])('survives %s and keeps answering', async (_name, body) => {
+    const c = await connect(10001)
+    const frame = new TextEncoder().encode(body)
+    const bytes = new Uint8Array(8 + frame.length)
+    bytes.set([0xc7, 1, 11, 0])
+    new DataView(bytes.buffer).setUint32(4, frame.length)
+    bytes.set(frame, 8)
+    c.ws.send(bytes)
+    await settle()
+    c.ws.send(sendPeerMessage(11, {}))
+    expect(await c.next()).toMatchObject({ topic: 'hearbeat' })
+    expect((await fetch(`${httpBase}/v1/sys/`)).status).toBe(200)
+  })
+
   it('refuses a frame of the wrong shape with 32 and ignores garbage, keeping the socket', async () => {
     const c = await connect(10001)
     c.ws.send(encodeFrame(8, { to: 900001 }))

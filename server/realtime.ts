@@ -9,6 +9,7 @@ import type { DecodedFrame } from '../src/core/types/socket.ts'
 import type { Db, Pusher, User } from './db.ts'
 import { burstFrames } from './realtime-control.ts'
 import { deliverRequests, privateText } from './requests.ts'
+import { urlOf } from './router.ts'
 
 /**
  * The realtime socket of the stand-in at "/ws/<uid>/<token>". It acknowledges the sender's own
@@ -19,6 +20,7 @@ import { deliverRequests, privateText } from './requests.ts'
 
 export const NOT_MEMBER = 8
 export const NO_GROUP = 9
+export const SEND_FAILED = 16
 export const BAD_FORMAT = 32
 export const NOT_FRIEND = 33
 export const TOO_FAST = 99
@@ -97,6 +99,8 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
     const group = db.groups.get(to)
     if (!group) return refuse(NO_GROUP)
     if (!group.members.includes(user.uid)) return refuse(NOT_MEMBER)
+    // A muted group takes texts from its owner only.
+    if ((group.status & 1) === 1 && group.uid !== user.uid) return refuse(SEND_FAILED)
     send(conn.ws, { code: ACK_OK, topic: 'ack' })
     // The sender stores its own text on the acknowledgement, so it does not get it back.
     toGroup(group.id, { topic: 'text/group', content, to: group.id, from: user.uid, user: userOf(user) }, user.uid)
@@ -134,8 +138,21 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
   }
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const path = new URL(req.url ?? '/', 'http://x').pathname
-    if (!path.startsWith('/ws/')) return
+    try {
+      upgrade(req, socket, head)
+    } catch (err) {
+      log(`realtime: upgrade failed (${err instanceof Error ? err.name : 'error'})`)
+      socket.destroy()
+    }
+  }
+
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy())
+    const path = urlOf(req).pathname
+    if (!path.startsWith('/ws/')) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     const [, , uid, token, ...rest] = path.split('/')
     const user = rest.length === 0 ? db.userOfToken(token, uid) : null
     if (!user || String(user.uid) !== uid) {
@@ -148,7 +165,15 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
       const conn: Conn = { ws, uid: user.uid }
       conns.add(conn)
       log(`realtime: open uid ${user.uid}`)
-      ws.on('message', (data, isBinary) => onMessage(conn, data, isBinary))
+      ws.on('message', (data, isBinary) => {
+        // One bad frame costs its own socket at most, never the service.
+        try {
+          onMessage(conn, data, isBinary)
+        } catch (err) {
+          log(`realtime: frame failed (${err instanceof Error ? err.name : 'error'})`)
+          ws.close(1011)
+        }
+      })
       ws.on('close', () => {
         conns.delete(conn)
         log(`realtime: closed uid ${user.uid}`)

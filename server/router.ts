@@ -84,3 +84,12 @@ function matchParts(parts: string[], segs: string[]): Record<string, string> | n
   }
   return parts.length === segs.length ? params : null
 }
+
+/** The URL of a request; a path such as "//" is no valid URL against a base, so it reads as "/". */
+export function urlOf(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://x')
+  } catch {
+    return new URL('http://x/')
+  }
+}

@@ -8,7 +8,7 @@ import { registerMembers } from './core/members.ts'
 import { applyRootFontSize } from './core/fontsize.ts'
 import { backLeavesApp } from './core/backbutton.ts'
 import { onLogoutBeforeLayout } from './core/earlylogout.ts'
-import { alert, closeTopOverlay } from './core/ui.ts'
+import { alert, closeTopOverlay, reloadAtLogin, showCarriedToast } from './core/ui.ts'
 import { PUSH_DEBUG } from './core/constants.ts'
 import {
   deviceReady, exitApp, hideSplash, ignoreTextZoom, lockPortrait, moveToBackground, onBackButton,
@@ -29,7 +29,7 @@ async function start(): Promise<void> {
     underLayout: () => router.resolve(window.location.hash.replace(/^#/, '') || '/').matched[0]?.path === '/',
     goLogin: () => router.push('/login'),
     discover: getApi,
-    reload: () => window.location.reload(),
+    reload: reloadAtLogin,
   })
 
   lockPortrait()
@@ -38,6 +38,7 @@ async function start(): Promise<void> {
   await deviceReady()
 
   app.mount('#weixin')
+  showCarriedToast()
   onBackButton(() => {
     // An open dialog, sheet or viewer closes first, as phone users expect.
     if (closeTopOverlay()) return

@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest'
 
-// Each test starts from an empty local storage.
+// Each test starts from an empty local storage (server tests that run under node have none).
 afterEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
 })

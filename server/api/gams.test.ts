@@ -29,7 +29,7 @@ describe('official groups', () => {
     const r = await get('group/officiall')
     expect(r.code).toBe(0)
     const rows = r.data as { Id: number; Data: string; types: number; uid: number }[]
-    expect(rows.map((x) => x.Id)).toEqual([900001, 900002, 900003, 1, 2, 4, 8, 16, 17])
+    expect(rows.map((x) => x.Id)).toEqual([900001, 900002, 900003, 900007, 900008, 1, 2, 4, 8, 16, 17])
     const mine = rows[0]
     expect(JSON.parse(mine.Data)).toMatchObject({ num: 7, min_money: 1000, max_money: 50000, multiple: 150 })
     expect(mine.uid).toBe(10001)

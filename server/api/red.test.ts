@@ -214,7 +214,7 @@ describe('records', () => {
 })
 
 describe('landlord game', () => {
-  it('books nothing while open, hides the other shares, and settles with "pack/ddz" when the last share goes', async () => {
+  it('holds the worst losses while open, hides the other shares, and settles with "pack/ddz" when the last share goes', async () => {
     const g = srv.db.groups.get(CHAT)!
     g.types = 2
     g.data = { num: 3, min_money: 100, max_money: 20000, money: 0, multiple: 100 }
@@ -224,8 +224,9 @@ describe('landlord game', () => {
     const r = await send(A, { gid: CHAT, type: 2, data: { money: 7900, i: 0, num: 3 }, pwd: '123456' })
     const pid = (r.data as { pid: number }).pid
     expect(pushes[0].frame).toMatchObject({ topic: 'pack/group/d', data: { money: 7900, gid: CHAT, pid } })
-    expect(points(A)).toBe(a0)
+    expect(points(A)).toBe(a0 - 9 * 7900)
     await grab(B, CHAT, pid)
+    expect(points(B)).toBe(b0 - Math.ceil((9 * 7900) / 2))
     const seen = await call(B, 'GET', `red/receive?gid=${CHAT}&rid=${pid}`)
     expect((seen.data as { list: { money: string }[] }).list.map((x) => x.money)).toEqual(['***', '1164'])
     await grab(C, CHAT, pid)

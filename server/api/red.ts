@@ -2,10 +2,21 @@ import { checkSecret } from '../auth.ts'
 import type { Db, Group, User } from '../db.ts'
 import { bodyObject, fail, ok, type Envelope, type Router } from '../router.ts'
 import {
-  ddzResult, ddzWorstLoss, hasMineDigits, kindOf, mineHits, minePenalty, timeText, topicOf,
+  ddzLandlordReserve, ddzResult, ddzWorstLoss, hasMineDigits, kindOf, mineHits, minePenalty, timeText, topicOf,
   type Packet, type PacketKind,
 } from '../packets.ts'
+import { OPR } from '../ledger.ts'
 import { registerBankPwd } from './bankpwd.ts'
+
+/** The change codes of the moves of each kind; a landlord game's hold and its release share one. */
+const CODES: Record<PacketKind, { send: number; grab: number }> = {
+  mine: { send: OPR.mineSend, grab: OPR.mineGrab },
+  seven: { send: OPR.mineSend, grab: OPR.mineGrab },
+  nine: { send: OPR.mineSend, grab: OPR.mineGrab },
+  ordinary: { send: OPR.ordinarySend, grab: OPR.ordinaryGrab },
+  dragon: { send: OPR.dragonSend, grab: OPR.dragonGrab },
+  landlord: { send: OPR.landlordSend, grab: OPR.landlordLose },
+}
 
 const PAGE_SIZE = 10
 
@@ -37,10 +48,22 @@ function expire(db: Db, now = Date.now()): void {
     if (p.closed || now - p.created < db.packetTtlMs) continue
     p.closed = true
     const sender = db.users.get(p.uid)
-    if (sender && p.kind !== 'landlord') sender.points += p.left.reduce((a, b) => a + b, 0)
+    const unclaimed = p.left.reduce((a, b) => a + b, 0)
+    if (sender && p.kind !== 'landlord') db.ledger.move(sender, unclaimed, OPR.refund)
     p.left = []
-    if (p.kind !== 'landlord') settle(db, p)
+    // An undecided landlord game moves nothing: the holds go back.
+    if (p.kind === 'landlord') release(db, p)
+    else settle(db, p)
   }
+}
+
+/** Gives every landlord-game hold back, each under the code it was taken with. */
+function release(db: Db, p: Packet): void {
+  for (const h of p.holds) {
+    const u = db.users.get(h.uid)
+    if (u) db.ledger.move(u, h.money, h.uid === p.uid ? CODES.landlord.send : CODES.landlord.grab)
+  }
+  p.holds = []
 }
 
 function settle(db: Db, p: Packet): void {
@@ -51,9 +74,11 @@ function settle(db: Db, p: Packet): void {
   if (!group || !sender) return
   if (p.kind === 'landlord') {
     const lines = ddzResult(p)
-    for (const l of lines) {
+    // Each loss is at most its hold, so after the release every loser can pay in full.
+    release(db, p)
+    for (const l of [...lines].sort((a, b) => a.wl - b.wl)) {
       const u = db.users.get(l.uid)
-      if (u) u.points = Math.max(0, u.points + l.wl)
+      if (u) db.ledger.move(u, l.wl, l.wl > 0 ? OPR.landlordWin : OPR.landlordLose)
     }
     const list = lines.map((l) => ({ ...l, nick_name: db.users.get(l.uid)?.nick_name ?? '' }))
     db.push.toGroup(p.gid, { topic: 'pack/ddz', to: p.gid, from: p.uid, gid: p.gid, pid: p.pid, list, user: userOf(sender) })
@@ -66,10 +91,9 @@ function settle(db: Db, p: Packet): void {
     const u = db.users.get(h.uid)
     if (!u || u.uid === sender.uid) continue
     const pay = Math.min(u.points, minePenalty(p))
-    u.points -= pay
-    bonus += pay
+    if (db.ledger.move(u, -pay, OPR.mineHit)) bonus += pay
   }
-  sender.points += bonus
+  db.ledger.move(sender, bonus, OPR.mineBonus)
   db.push.toGroup(p.gid, {
     topic: 'pack/mine', to: p.gid, from: p.uid, user: userOf(sender),
     data: { nick_name: sender.nick_name, money: p.money, i: p.i, count: hits.length, bonus, pid: p.pid },
@@ -101,15 +125,16 @@ function create(db: Db, user: User, body: Record<string, unknown>): Envelope {
   if (money < min || money > max) return fail(`金额范围为:${min / 100}~${max / 100}`)
   if (!user.bankPwdHash) return fail('请先设置支付密码')
   if (typeof body.pwd !== 'string' || !checkSecret(body.pwd, user.bankPwdHash)) return fail('支付密码错误')
-  const cost = kind === 'landlord' ? money * 9 : money
-  if (user.points < cost) return fail(kind === 'landlord' ? '余额不足,发包需要9倍金额' : '抱歉,余额不足!')
-
-  // A landlord game books nothing until it ends; every other packet is paid now.
-  if (kind !== 'landlord') user.points -= money
+  // A landlord game pays no packet: the landlord's worst loss is held until the game is decided.
+  const cost = kind === 'landlord' ? ddzLandlordReserve(money) : money
+  if (!db.ledger.move(user, -cost, CODES[kind].send)) {
+    return fail(kind === 'landlord' ? '余额不足,发包需要9倍金额' : '抱歉,余额不足!')
+  }
   const p: Packet = {
     pid: db.nextPid++, gid: group.id, uid: user.uid, kind, type: type!, money, num, i,
     multiple: group.data?.multiple ?? 0, left: db.splitShares(money, num), taken: [],
     created: Date.now(), closed: false, settled: false,
+    holds: kind === 'landlord' ? [{ uid: user.uid, money: cost, time: Date.now() }] : [],
   }
   db.packets.set(p.pid, p)
   // Refunds also happen without any later packet call; the timer does not hold the process open.
@@ -163,9 +188,15 @@ function refusal(db: Db, user: User, p: Packet): string | null {
 function grab(db: Db, user: User, p: Packet): Envelope {
   const why = refusal(db, user, p)
   if (why) return fail(why)
+  if (p.kind === 'landlord') {
+    // A farmer's worst loss is held too, so a decided game always pays out in full.
+    const hold = ddzWorstLoss(p)
+    if (!db.ledger.move(user, -hold, CODES.landlord.grab)) return fail('余额不足,不能领取!')
+    p.holds.push({ uid: user.uid, money: hold, time: Date.now() })
+  }
   const money = p.left.shift()!
   p.taken.push({ uid: user.uid, money, time: Date.now() })
-  if (p.kind !== 'landlord') user.points += money
+  if (p.kind !== 'landlord') db.ledger.move(user, money, CODES[p.kind].grab)
   const end = p.left.length === 0
   if (end) p.closed = true
   db.push.toUser(p.uid, {
@@ -195,9 +226,11 @@ function page<T>(rows: T[], q: URLSearchParams) {
   return { list: rows.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE), page: n, page_num }
 }
 
+// The records list the money that moved: a landlord game's shares only decide the game.
 function received(db: Db, uid: number) {
   const rows: { create_time: string; money: number; at: number }[] = []
   for (const p of db.packets.values()) {
+    if (p.kind === 'landlord') continue
     for (const g of p.taken) if (g.uid === uid) rows.push({ create_time: timeText(g.time), money: g.money, at: g.time })
   }
   return rows.sort((a, b) => b.at - a.at).map(({ create_time, money }) => ({ create_time, money }))
@@ -205,7 +238,7 @@ function received(db: Db, uid: number) {
 
 function sent(db: Db, uid: number) {
   return [...db.packets.values()]
-    .filter((p) => p.uid === uid)
+    .filter((p) => p.uid === uid && p.kind !== 'landlord')
     .sort((a, b) => b.created - a.created || b.pid - a.pid)
     .map((p) => ({ create_time: timeText(p.created), money: p.money }))
 }

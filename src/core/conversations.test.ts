@@ -198,14 +198,32 @@ describe('isRefreshGroup', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
+  const loads = () => http.requests.filter((p) => p === 'group/mygroup').length
+
   it.each([
     ['a row without preview and a text', '', 'hello', 1],
     ['a row without preview and no text', '', '', 0],
     ['a row with a preview', 'old', 'hello', 0],
-  ])('%s: %i loads of my groups', (_, preview, text, loads) => {
-    SaveIndex(false, group(1, { newmessage: preview }))
+  ])('%s: %i loads of my groups', (_, preview, text, n) => {
+    SaveIndex(false, group(1, { newmessage: preview, types: 8 }))
     isRefreshGroup(1, text)
-    expect(http.requests.filter((p) => p === 'group/mygroup')).toHaveLength(loads)
+    expect(loads()).toBe(n)
+  })
+
+  it.each([
+    ['a group the index does not hold (an invitation)', 900101, null],
+    ['a group row without play types', 900102, group(900102, { name: '阿明' })],
+  ])('%s: one load of my groups, however many frames come', (_, id, row) => {
+    if (row) SaveIndex(false, row)
+    isRefreshGroup(id, '阿明:欢迎')
+    isRefreshGroup(id, '阿明:再来')
+    expect(loads()).toBe(1)
+  })
+
+  it('a private chat that shares the id is no group row', () => {
+    SaveIndex(false, priv(900103))
+    isRefreshGroup(900103, '小红:hi')
+    expect(loads()).toBe(1)
   })
 })
 

@@ -1,3 +1,4 @@
+import { bus } from './bus.ts'
 import { CHAT_TYPE_GROUP, CHAT_TYPE_USERS } from './constants.ts'
 import { getJSON, removeStore, setStore } from './storage.ts'
 import { Init as reloadGroups } from './caches/grouplist.ts'
@@ -117,10 +118,28 @@ export function DeleteIndex(id: Id, type?: number | string): void {
   save(INDEX, list)
 }
 
-/** A group row still without a preview gets its server fields once a message arrives. */
+/** Groups already reloaded for want of their own fields; one reload each is enough. */
+const reloadedFor = new Set<string>()
+
+/**
+ * A group row still without a preview gets its server fields once a message arrives. So does a
+ * group the index does not hold, or holds without play types: its row was named after the sender
+ * (an invitation into a new group), and without play types the chat offers no packets.
+ */
 export function isRefreshGroup(id: Id, preview: string): void {
   if (!preview) return
-  if (GetIndex().some((e) => sameValue(e.to, id) && e.newmessage === '')) void reloadGroups()
+  const index = GetIndex()
+  if (index.some((e) => sameValue(e.to, id) && e.newmessage === '')) return refresh()
+  const rows = index.filter((e) => sameValue(e.to, id) && sameValue(e.type ?? CHAT_TYPE_GROUP, CHAT_TYPE_GROUP))
+  const known = rows.some((e) => e.types !== undefined && e.types !== null && e.types !== '')
+  if (known || reloadedFor.has(String(id))) return
+  reloadedFor.add(String(id))
+  refresh()
+}
+
+/** The rows come back after the frame's own redraw, so the list draws them again. */
+function refresh(): void {
+  void reloadGroups().then(() => bus.$emit('onchatmessage', GetIndex()))
 }
 
 /** Removes the records of every conversation of the index and empties the lists; "index" stays. */

@@ -1,13 +1,12 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { API_IMG_URL } from './constants.ts'
+import { toast as kitToast } from './ui.ts'
 
 export const DEFAULT_FACE = 'static/face/default.png'
 export const GROUP_FACE = 'static/face/grouphead.png'
 
 /** Screens' short messages: middle of the screen, 1200 ms, always plain text. */
 export function toast(message: unknown): void {
-  showToast({ message: String(message ?? ''), position: 'middle', duration: 1200 })
+  kitToast(String(message ?? ''), { duration: 1200 })
 }
 
 export function isNullarray(v: unknown): boolean {

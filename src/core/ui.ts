@@ -1,6 +1,10 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './ui.css'
+
+// The spinner and the text toasts are separate kit toasts, so neither closes or replaces the other.
+allowMultipleToast(true)
 
 /**
  * The UI kit's toast, loading indicator and message box, as the core uses them.
@@ -32,25 +36,80 @@ export function overlayCount(): number {
 
 export interface ToastOptions { position?: 'top' | 'middle' | 'bottom'; duration?: number }
 
+type KitToast = ReturnType<typeof showToast>
+
+/** The text toast on screen: a newer text takes its place; the spinner stays as it is. */
+let textToast: KitToast | null = null
+let textShown: { message: string; position: NonNullable<ToastOptions['position']>; until: number } | null = null
+
 /** The kit's toast with its defaults (the core's loaders). */
 export function toast(message: string, opts: ToastOptions = {}): void {
-  showToast({ message: String(message ?? ''), position: opts.position ?? 'middle', duration: opts.duration ?? 2000, allowHtml: false } as never)
+  textToast?.close()
+  const text = String(message ?? '')
+  const position = opts.position ?? 'middle'
+  const duration = opts.duration ?? 2000
+  textShown = { message: text, position, until: Date.now() + duration }
+  textToast = showToast({ message: text, position, duration, allowHtml: false, className: 'ui-toast-text' } as never)
 }
 
-let loading = false
+const CARRIED = 'ui-toast-after-reload'
+/** A toast whose time is nearly up is not worth carrying; one that is carried stands at least this long. */
+const CARRY_MIN_MS = 1200
+
+/**
+ * The reload that ends a logout: the page starts again on the sign-in screen, whatever navigation
+ * was still under way, and the text toast on screen comes along (a logout's "登陆已失效,请重新登陆!"
+ * would otherwise vanish with the page before anyone could read it).
+ */
+export function reloadAtLogin(): void {
+  const left = textShown ? textShown.until - Date.now() : 0
+  if (textShown && left > 0) {
+    try {
+      sessionStorage.setItem(CARRIED, JSON.stringify({ message: textShown.message, position: textShown.position, ms: Math.max(left, CARRY_MIN_MS) }))
+    } catch {
+      // No session storage: the reload goes ahead without the toast.
+    }
+  }
+  history.replaceState(history.state, '', '#/login')
+  window.location.reload()
+}
+
+/** Shows the toast that the last reload carried over, once. */
+export function showCarriedToast(): void {
+  let raw: string | null = null
+  try {
+    raw = sessionStorage.getItem(CARRIED)
+    sessionStorage.removeItem(CARRIED)
+  } catch {
+    return
+  }
+  if (!raw) return
+  try {
+    const t = JSON.parse(raw) as { message?: unknown; position?: unknown; ms?: unknown }
+    const position = t.position === 'top' || t.position === 'bottom' ? t.position : 'middle'
+    if (typeof t.message === 'string') toast(t.message, { position, duration: Math.min(Number(t.ms) || CARRY_MIN_MS, 5000) })
+  } catch {
+    // A value that is not ours shows nothing.
+  }
+}
+
+let spinner: KitToast | null = null
 
 export const Indicator = {
   open(): void {
-    loading = true
-    showLoadingToast({ message: '', forbidClick: true, duration: 0, loadingType: 'spinner' })
+    if (spinner) return
+    // The kit's spinner drawn as a fading circle of dots (ui.css).
+    // No fade on closing (ui.css): a spinner that lingers would still hold the screen beneath the toast.
+    spinner = showLoadingToast({
+      message: '', forbidClick: true, duration: 0, loadingType: 'spinner', className: 'ui-fading-circle', transition: 'ui-none',
+    })
   },
   close(): void {
-    if (!loading) return
-    loading = false
-    closeToast()
+    spinner?.close()
+    spinner = null
   },
   get isOpen(): boolean {
-    return loading
+    return spinner !== null
   },
 }
 

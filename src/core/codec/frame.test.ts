@@ -102,6 +102,19 @@ describe('bad frames', () => {
     if (!r.ok) expect(r.error.reason).toBe(reason)
   })
 
+  const deepList = '['.repeat(10000) + ']'.repeat(10000)
+  it.each([
+    ['a heartbeat whose to is a record', raw(11, '{"to":{"toString":0}}')],
+    ['a heartbeat whose to is a deep list', raw(11, `{"to":${deepList}}`)],
+    ['an enter whose to is a list', raw(20, '{"to":[1]}')],
+    ['a leave without to', raw(21, '{}')],
+    ['a text whose to is a record', raw(8, '{"to":{},"content":"x"}')],
+  ])('a client frame with %s is refused as a bad shape', (_name, input) => {
+    const r = decodeClientFrame(input)
+    expect(r.ok).toBe(false)
+    if (!r.ok) expect(r.error.reason).toBe('bad-shape')
+  })
+
   it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty'])('reads a frame whose topic is %j without tripping over it', (topic) => {
     expect(decode(encodeServerFrame({ code: 1, topic }))).toEqual({ ok: true, frame: { code: 1, topic } })
   })

@@ -234,7 +234,8 @@ export function encodeServerFrame(frame: DecodedFrame): Uint8Array {
 const CLIENT_SHAPE: Record<number, Check[]> = {
   [MSG_TEXT_USER]: [required('to', isId), required('content', (v) => typeof v === 'string')],
   [MSG_TEXT_GROUP]: [required('to', isId), required('content', (v) => typeof v === 'string')],
-  [MSG_ACK]: [],
+  // The heartbeat carries nothing, but a `to` it does carry must still be an id.
+  [MSG_ACK]: [optional('to', isId)],
   [MSG_ENTER_GROUP]: [required('to', isId)],
   [MSG_LEAVE_GROUP]: [required('to', isId)],
 }

@@ -308,6 +308,19 @@ describe('logout', () => {
     expect(bus.count('socketSend')).toBe(1)
   })
 
+  it('reloads only once the sign-in screen is on screen, so the page comes back there', async () => {
+    discovery = 0
+    let shown = () => {}
+    deps.goLogin.mockImplementation(() => new Promise<void>((r) => (shown = r)))
+    client.start()
+    bus.$emit('logout', 'logouting')
+    await vi.runOnlyPendingTimersAsync()
+    expect(deps.reload).not.toHaveBeenCalled()
+    shown()
+    await vi.runOnlyPendingTimersAsync()
+    expect(deps.reload).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     [0, 1, 0],
     [1, 0, 1],

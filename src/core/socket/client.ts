@@ -41,7 +41,8 @@ export interface SocketDeps {
   /** The location after "#", query included. */
   hashRoute(): string
   now(): number
-  goLogin(): void
+  /** Resolves once the sign-in screen is on screen: a reload before that would stay where it was. */
+  goLogin(): Promise<unknown> | void
   /** Server discovery; resolves to the envelope's code, or null. */
   discover(): Promise<number | null>
   reload(): void
@@ -247,7 +248,7 @@ export function createSocketClient(deps: SocketDeps) {
   async function logoutRestart(): Promise<void> {
     // The handler is gone with the teardown, so a logout raised by discovery itself ends here.
     teardown()
-    deps.goLogin()
+    await deps.goLogin()
     const code = await deps.discover()
     if (code !== 0) return
     for (const name of TEARDOWN_EVENTS) bus.$off(name)

@@ -4,7 +4,7 @@ import { dispatchFrame } from '../dispatch/index.ts'
 import { ensureIndex } from '../conversations.ts'
 import { getApi } from '../discovery.ts'
 import { getStore, getStoretoken } from '../storage.ts'
-import { Indicator } from '../ui.ts'
+import { Indicator, reloadAtLogin } from '../ui.ts'
 
 let router: Router | null = null
 
@@ -19,9 +19,9 @@ export const realtime = createSocketClient({
   closeIndicator: () => Indicator.close(),
   hashRoute: () => window.location.hash.replace(/^#/, ''),
   now: () => Date.now(),
-  goLogin: () => void router?.push('/login'),
+  goLogin: () => router?.push('/login'),
   discover: getApi,
-  reload: () => window.location.reload(),
+  reload: reloadAtLogin,
   log: (line) => console.warn(line),
 })
 

@@ -6,7 +6,7 @@ import groupchat from './groupchat.vue'
 import { bus } from '@/core/bus.ts'
 import { $index } from '@/core/conversations.ts'
 import { $info } from '@/core/info.ts'
-import { setStore } from '@/core/storage.ts'
+import { removeStore, setStore } from '@/core/storage.ts'
 import * as ui from '@/core/ui.ts'
 import type { OutgoingChat } from '@/core/types/socket.ts'
 import { fakeHttp, ok, type FakeHttp } from '../../../tests/support/fakehttp.ts'
@@ -80,6 +80,21 @@ describe('opening a chat', () => {
     bus.$emit('onmessage', [])
     await flushPromises()
     expect(w.find('.ml__bubble').text()).toBe('新消息')
+    w.unmount()
+  })
+})
+
+describe('coming back from a child screen', () => {
+  it('shows the chat empty at once after the settings cleared its history', async () => {
+    context({})
+    setStore('chat900001', [{ type: 1, topic: 'text/group', to: 900001, time: '', data: '旧消息', uid: 10002, from: 10002, nick_name: '小红', face: '' }])
+    const w = await open()
+    expect(w.findAll('.ml__row')).toHaveLength(1)
+    await router.push('/groupchat/groupchatmessage')
+    removeStore('chat900001')
+    await router.push('/groupchat')
+    await flushPromises()
+    expect(w.findAll('.ml__row')).toHaveLength(0)
     w.unmount()
   })
 })

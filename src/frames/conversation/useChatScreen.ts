@@ -66,6 +66,13 @@ export function useChatScreen() {
 
   const headerHeight = () => headEl.value?.offsetHeight || 0
   const barHeight = () => barEl.value?.offsetHeight || 0
+  // Measured without the panel, which may still be on screen while it closes.
+  const closedBarHeight = () => {
+    const el = barEl.value
+    const row = el?.firstElementChild as HTMLElement | null | undefined
+    if (!el || !row?.offsetHeight) return 0
+    return row.offsetHeight + (parseFloat(getComputedStyle(el).paddingBottom) || 0)
+  }
 
   function chatHeight(): void {
     void nextTick(() => {
@@ -76,8 +83,10 @@ export function useChatScreen() {
 
   function closedLayout(height = windowHeight): void {
     const h = headerHeight()
-    listHeight.value = height - 2 * h
-    barTop.value = height - h
+    // The bar's input row and its bottom inset: under a notch it is not the header's height.
+    const bar = closedBarHeight() || h
+    listHeight.value = height - h - bar
+    barTop.value = height - bar
   }
 
   function bottomHide(): void {
@@ -148,16 +157,15 @@ export function useChatScreen() {
   }
 
   function onResize(): void {
-    const b = document.body.clientHeight || window.innerHeight
-    const h = headerHeight()
-    listHeight.value = b - 2 * h
-    barTop.value = b - h
+    closedLayout(document.body.clientHeight || window.innerHeight)
   }
 
   watch(
     () => route.path,
     (to, from) => {
       if (from === '/groupchat/groupchatmessage' && to === '/groupchat') onModifyStatus()
+      // A child screen may have changed the stored records (the settings clear them): show what is stored.
+      if (from.startsWith('/groupchat/') && to === '/groupchat') onMessage()
     },
   )
 

@@ -175,6 +175,39 @@ describe('no false success', () => {
     expect(messagecontent.value).toBe('')
   })
 
+  it('a double tap sends the text once; once it is answered, the same text can go again', async () => {
+    const { send, messagecontent } = host()
+    await Promise.all([send('好的'), send('好的')])
+    expect(socket.sent).toHaveLength(1)
+    ack()
+    ack()
+    expect(texts('900001')).toEqual(['好的'])
+    await send('好的')
+    expect(socket.sent).toHaveLength(2)
+    ack()
+    expect(texts('900001')).toEqual(['好的', '好的'])
+    expect(messagecontent.value).toBe('')
+  })
+
+  it('a double tap while the user is still being loaded sends the text once', async () => {
+    $info.resetSingle()
+    http.answer('user/', ok({ uid: 10001, nick_name: '阿明', face: 'L|img1.png', points: 100 }))
+    const { w, send } = host()
+    await Promise.all([send('hi'), send('hi')])
+    await flushPromises()
+    expect(socket.sent).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('a text the socket refused can be sent again at once', async () => {
+    const { w, send } = host()
+    await send('再来')
+    bus.$emit('sendFailed', { reason: 'refused', code: 99 })
+    await send('再来')
+    expect(socket.sent).toHaveLength(2)
+    w.unmount()
+  })
+
   it('an acknowledgement after the screen is gone stores nothing and finds no handler of it', async () => {
     const before = bus.count('StateSuccess')
     const { w, send } = host()

@@ -97,6 +97,8 @@ export function useSendText(deps: SendDeps) {
   function sendMessageText(msg: string): boolean {
     const topic = getStore('topic') ?? ''
     const to = getStore('gid') ?? ''
+    // A second press on the same text while its send still waits (a double tap) sends nothing more.
+    if (pending.some((p) => p.to === to && p.msg === msg)) return true
     const to_id = parseInt(to, 10)
     if (!fitsOneFrame(chatPayload(to_id, msg))) {
       toast(TOO_LONG)

@@ -80,6 +80,8 @@ export function useGams() {
       inGame.value = true
     }, GAME_THROTTLE_MS)
     const user = isNullobject($info.info()) ? await $info.init() : $info.info()
+    // The load may have ended the session: the logout takes the user to the sign-in screen.
+    if (!getStoretoken()) return
     points = Math.trunc(Number(user.points1)) || 0
     await checkChess(game)
   }

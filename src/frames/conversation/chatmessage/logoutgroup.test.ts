@@ -114,12 +114,18 @@ describe('removing', () => {
     expect(svc.calls.find((c) => c.method === 'PUT')?.body).toEqual({ gid: 900004, uid: [10003, 10002] })
     expect(toastText()).toContain('已成功踢出!')
     expect(svc.urls().filter((u) => u.startsWith('GET'))).toEqual(['GET group/users?id=900004&page=1', 'GET group/users?id=900004&page=1'])
+    // Nobody is ticked now: the press says so and sends nothing.
     await remove(wrapper)
-    await answerDialog(true)
-    expect(svc.calls.filter((c) => c.method === 'PUT').map((c) => c.body)).toEqual([
-      { gid: 900004, uid: [10003, 10002] },
-      { gid: 900004, uid: [] },
-    ])
+    expect(toastText()).toContain('请先选择要踢出的成员')
+    expect(svc.calls.filter((c) => c.method === 'PUT').map((c) => c.body)).toEqual([{ gid: 900004, uid: [10003, 10002] }])
+  })
+
+  it('with nobody ticked, asks nothing and sends nothing', async () => {
+    const { wrapper, svc } = await open()
+    await remove(wrapper)
+    expect(dialogText()).toBeNull()
+    expect(toastText()).toContain('请先选择要踢出的成员')
+    expect(svc.calls.filter((c) => c.method === 'PUT')).toEqual([])
   })
 
   it('unticking takes a member out of the request', async () => {

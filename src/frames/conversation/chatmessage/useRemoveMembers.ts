@@ -32,6 +32,7 @@ export function useRemoveMembers(list: Ref<HTMLElement | null | undefined>) {
 
   async function DeleteGroupChat(): Promise<void> {
     groupinfo.gid = parseInt(getStore('gid') ?? '', 10)
+    if (groupinfo.uid.length === 0) return toast('请先选择要踢出的成员')
     if (!(await confirm('你确定要清退出选中的人吗?'))) return
     let res
     try {
@@ -42,9 +43,8 @@ export function useRemoveMembers(list: Ref<HTMLElement | null | undefined>) {
     if (!settle(res)) return
     // The removed members are gone: their ids must not go with the next removal.
     groupinfo.uid = []
-    await loadFrist()
-    // After the reload: its loading indicator would replace the toast at once.
     toast('已成功踢出!')
+    await loadFrist()
   }
 
   void loadFrist()

@@ -44,6 +44,28 @@ describe('form kind from the play type', () => {
   )
 })
 
+describe('typing the amount key by key', () => {
+  it.each([
+    ['.5', ['.', '.5'], '.5', '0.50'],
+    ['12.5', ['1', '12', '12.', '12.5'], '12.5', '12.50'],
+  ])('%s is taken on its way, without a toast', async (_n, steps, kept, shown) => {
+    await open()
+    for (const v of steps) await input('money').setValue(v)
+    expect(fake.toasts).toEqual([])
+    expect((input('money').element as HTMLInputElement).value).toBe(kept)
+    expect(s.wrapper.text()).toContain('￥' + shown)
+  })
+
+  it('".5" is half a yuan, so below a 10-yuan minimum, never 5 yuan', async () => {
+    await open()
+    for (const v of ['.', '.5']) await input('money').setValue(v)
+    await fill({ i: '3' })
+    await press('塞钱进红包')
+    expect(fake.toasts).toEqual(['金额范围为:10~500'])
+    expect(creates()).toEqual([])
+  })
+})
+
 describe('checks on send, in order', () => {
   const ORDINARY = { gid: 900003, gtypes: 8, gminMoney: 1, gmaxMoney: 1000, official: 0 }
   const NINE = { gid: 900005, gtypes: 16, gminMoney: 10, gmaxMoney: 500, gmultiple: 1, official: 0 }

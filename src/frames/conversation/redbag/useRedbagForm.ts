@@ -19,9 +19,9 @@ export function formKind(gtypes: unknown): FormKind {
   return 'mine'
 }
 
-// A trailing point is let through while typing ("12." on the way to "12.5"); the amount is cut
-// to whole yuan before it is sent.
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
+// A trailing point is let through while typing ("12." on the way to "12.5", "." on the way to
+// ".5"); the amount is cut to whole yuan before it is sent.
+const DECIMAL = /^(\d+(\.\d*)?|\.\d*)$/
 const DIGITS = /^\d+$/
 
 export const isDecimal = (v: string) => DECIMAL.test(v)
@@ -75,7 +75,7 @@ export function useRedbagForm() {
 
   /** The amount the pad and the request use: whole yuan once a send passed its checks. */
   const payAmount = ref(0)
-  const shownAmount = computed(() => (setmoney.value === '' || !isDecimal(setmoney.value) ? 0 : Number(setmoney.value)))
+  const shownAmount = computed(() => (isDecimal(setmoney.value) ? Number(setmoney.value) || 0 : 0))
 
   function checkMoney(field: 'money' | 'i' | 'num'): void {
     if (field === 'money' && setmoney.value !== '') {

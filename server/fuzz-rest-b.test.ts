@@ -1,0 +1,4 @@
+// @vitest-environment node
+import { fuzzSuite } from './fuzzkit.ts'
+
+fuzzSuite(['rest'], 0.5)

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { Indicator, reloadAtLogin, showCarriedToast, toast } from './ui.ts'
+import { toast as screenToast } from './tool.ts'
+
+/** The kit's toasts on screen: a text for a text toast, "spinner" for the loading one. */
+function shown(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => (el.classList.contains('ui-fading-circle') ? 'spinner' : el.textContent?.trim() ?? ''))
+}
+
+const settle = async (ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await nextTick()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(async () => {
+  Indicator.close()
+  await settle(5000)
+  vi.useRealTimers()
+})
+
+describe('the spinner and the text toasts', () => {
+  it('a toast shown while a request runs stands beside the spinner, and outlives its close', async () => {
+    Indicator.open()
+    await settle(10)
+    screenToast('已成功踢出!')
+    await settle(10)
+    expect(shown().sort()).toEqual(['spinner', '已成功踢出!'].sort())
+    // The heartbeat closes the spinner 50 ms later: the text stays for its own 1200 ms.
+    await settle(50)
+    Indicator.close()
+    await settle(1000)
+    expect(shown()).toEqual(['已成功踢出!'])
+    await settle(500)
+    expect(shown()).toEqual([])
+  })
+
+  it('a spinner opened under a toast leaves it, and a newer text replaces the older', async () => {
+    toast('第一条')
+    await settle(10)
+    Indicator.open()
+    await settle(10)
+    toast('第二条')
+    await settle(400)
+    expect(shown().sort()).toEqual(['spinner', '第二条'].sort())
+    Indicator.close()
+    await settle(400)
+    expect(shown()).toEqual(['第二条'])
+  })
+
+  it('one spinner however often it is opened, gone with one close', async () => {
+    Indicator.open()
+    Indicator.open()
+    await settle(10)
+    expect(shown()).toEqual(['spinner'])
+    Indicator.close()
+    await settle(400)
+    expect([shown(), Indicator.isOpen]).toEqual([[], false])
+  })
+})
+
+describe('the reload that ends a logout', () => {
+  it('is shown again on the new page, once', async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, reload })
+    toast('登陆已失效,请重新登陆!')
+    await settle(300)
+    history.replaceState(null, '', '#/gams/chess')
+    reloadAtLogin()
+    vi.unstubAllGlobals()
+    expect(reload).toHaveBeenCalledTimes(1)
+    // Whatever navigation was under way, the page comes back on the sign-in screen.
+    expect(window.location.hash).toBe('#/login')
+    document.querySelectorAll('.van-toast').forEach((el) => el.remove())
+    showCarriedToast()
+    await settle(10)
+    expect(shown()).toEqual(['登陆已失效,请重新登陆!'])
+    // What was left of its 2000 ms: about 1700.
+    await settle(2000)
+    expect(shown()).toEqual([])
+    showCarriedToast()
+    await settle(10)
+    expect(shown()).toEqual([])
+  })
+
+  it('carries nothing once the toast has had its time', async () => {
+    vi.stubGlobal('location', { ...window.location, reload: vi.fn() })
+    toast('旧消息')
+    await settle(2500)
+    reloadAtLogin()
+    vi.unstubAllGlobals()
+    showCarriedToast()
+    await settle(10)
+    expect(shown()).toEqual([])
+  })
+})
