@@ -73,7 +73,7 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL,
     else createReadStream(file).pipe(res)
     return true
   }
-  let body = readFileSync(file)
+  let body: Buffer = readFileSync(file)
   if (isPage) {
     body = Buffer.from(body.toString('utf8').replace('<meta name="discovery-url" content="" />', `<meta name="discovery-url" content="${discoveryUrl}" />`))
   }

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { initStorage } from './core/storage.ts'
+import { flushOnHide, initStorage } from './core/storage.ts'
 import { initHttp } from './core/http.ts'
 import { getApi } from './core/discovery.ts'
 import { makeRouter } from './core/router.ts'
@@ -18,6 +18,7 @@ import {
 async function start(): Promise<void> {
   // The token comes from the secure store before the guard first runs.
   await initStorage()
+  flushOnHide()
   initHttp()
   void getApi()
 

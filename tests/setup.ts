@@ -1,6 +1,8 @@
 import { afterEach } from 'vitest'
+import { dropPendingWrites } from '@/core/writeback'
 
-// Each test starts from an empty local storage.
+// Each test starts from an empty local storage, with no write of the last test still pending.
 afterEach(() => {
+  dropPendingWrites()
   localStorage.clear()
 })

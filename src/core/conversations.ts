@@ -1,5 +1,5 @@
 import { CHAT_TYPE_GROUP, CHAT_TYPE_USERS } from './constants.ts'
-import { getJSON, removeStore, setStore } from './storage.ts'
+import { deferStore, getJSON, removeStore, setStore } from './storage.ts'
 import { Init as reloadGroups } from './caches/grouplist.ts'
 import type { ContactRequest, ConversationEntry, GroupStatusRecord, Id } from './types/conversation.ts'
 
@@ -33,8 +33,10 @@ function load<T extends object>(key: string): T[] {
   return list
 }
 
-function save(key: string, list: object[]): void {
-  setStore(key, list)
+/** Writes a list now, or (`later`) at the next flush of storage, as the dispatch does in a burst. */
+function save(key: string, list: object[], later = false): void {
+  if (later) deferStore(key, list)
+  else setStore(key, list)
 }
 
 // Conversation index
@@ -43,11 +45,43 @@ export function GetIndex(): ConversationEntry[] {
   return load<ConversationEntry>(INDEX)
 }
 
+/**
+ * Positions of the index rows by `to`, so a frame finds its row without walking the index. Made
+ * again when the list is replaced or changes length, or when a row is no longer where it was.
+ */
+const rowsByTo = { list: null as ConversationEntry[] | null, length: -1, at: new Map<string, number[]>() }
+
+function indexPositions(list: ConversationEntry[]): void {
+  rowsByTo.list = list
+  rowsByTo.length = list.length
+  rowsByTo.at = new Map()
+  list.forEach((e, i) => {
+    if (e.to === undefined || e.to === null) return
+    const key = String(e.to)
+    const at = rowsByTo.at.get(key)
+    if (at) at.push(i)
+    else rowsByTo.at.set(key, [i])
+  })
+}
+
+/** The rows of the index with this `to`, in index order. */
+export function IndexRows(to: unknown): ConversationEntry[] {
+  if (to === undefined || to === null) return []
+  const list = GetIndex()
+  if (rowsByTo.list !== list || rowsByTo.length !== list.length) indexPositions(list)
+  let at = rowsByTo.at.get(String(to)) ?? []
+  if (at.some((i) => !sameValue(list[i]?.to, to))) {
+    indexPositions(list)
+    at = rowsByTo.at.get(String(to)) ?? []
+  }
+  return at.map((i) => list[i])
+}
+
 /** Fields an update of an existing row takes; a private chat's picture follows the peer's. */
 const UPDATE_FIELDS = ['newmessage', 'count', 'id', 'gid', 'msgtype', 'time'] as const
 
-function findEntry(list: ConversationEntry[], to: Id, type: unknown): ConversationEntry | undefined {
-  return list.find((e) => sameValue(e.to, to) && sameValue(e.type, type))
+function findEntry(to: Id, type: unknown): ConversationEntry | undefined {
+  return IndexRows(to).find((e) => sameValue(e.type, type))
 }
 
 function assignOrDrop(target: object, source: object, key: string): void {
@@ -57,15 +91,15 @@ function assignOrDrop(target: object, source: object, key: string): void {
   else t[key] = v
 }
 
-export function SaveIndex(insertOnly: boolean, entry: ConversationEntry): void {
+export function SaveIndex(insertOnly: boolean, entry: ConversationEntry, later = false): void {
   const list = GetIndex()
-  const found = findEntry(list, entry.to, entry.type)
+  const found = findEntry(entry.to, entry.type)
   if (!found) list.push({ ...entry })
   else if (!insertOnly) {
     for (const k of UPDATE_FIELDS) assignOrDrop(found, entry, k)
     if (sameValue(entry.type, CHAT_TYPE_USERS)) assignOrDrop(found, entry, 'img')
   }
-  save(INDEX, list)
+  save(INDEX, list, later)
 }
 
 /** What the server owns of a group's row; preview, unread count and do-not-disturb stay the user's. */
@@ -82,7 +116,7 @@ export function SaveGroupIndex(entries: ConversationEntry[]): ConversationEntry[
   const added: ConversationEntry[] = []
   for (const entry of entries) {
     const type = entry.type ?? CHAT_TYPE_GROUP
-    const found = findEntry(list, entry.to, type)
+    const found = findEntry(entry.to, type)
     if (!found) {
       list.push({ ...entry })
       added.push(entry)
@@ -120,7 +154,7 @@ export function DeleteIndex(id: Id, type?: number | string): void {
 /** A group row still without a preview gets its server fields once a message arrives. */
 export function isRefreshGroup(id: Id, preview: string): void {
   if (!preview) return
-  if (GetIndex().some((e) => sameValue(e.to, id) && e.newmessage === '')) void reloadGroups()
+  if (IndexRows(id).some((e) => e.newmessage === '')) void reloadGroups()
 }
 
 /** Removes the records of every conversation of the index and empties the lists; "index" stays. */
@@ -251,7 +285,7 @@ export function GetGroupStatus(): GroupStatusRecord[] {
 }
 
 export const $index = {
-  GetIndex, SaveIndex, SaveGroupIndex, SaveModifyIndex, DeleteIndex, isRefreshGroup, removeIndex, clearArray, ensureIndex,
+  GetIndex, IndexRows, SaveIndex, SaveGroupIndex, SaveModifyIndex, DeleteIndex, isRefreshGroup, removeIndex, clearArray, ensureIndex,
   GetFriend, GetAddGroup, SaveFriend, SaveAddGroup, ModifyFriend, ModifyAddGroup, ModifyGroupStatusAdd,
   DeleteFriend, DeleteAddGroup, dropRequests, ModifyGroupStatus, GetGroupStatus,
 }
