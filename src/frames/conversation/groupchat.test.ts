@@ -173,8 +173,36 @@ describe('scrolling on arrivals', () => {
     else setStore('chat900001', [say('旧'), say('新')])
     bus.$emit('onmessage', [])
     await flushPromises()
+    await new Promise((r) => requestAnimationFrame(r))
     expect(el.scrollTop === 2000).toBe(scrolled)
     if (!scrolled) expect(el.scrollTop).toBe(before)
+    w.unmount()
+  })
+})
+
+describe('a burst into the open chat', () => {
+  const say = (data: string) => ({ type: 1, topic: 'text/group', to: 900001, time: '', data, uid: 10002, from: 10002, nick_name: '小红', face: '' })
+
+  it('measures the list and scrolls once for the frame, not once per record', async () => {
+    context({})
+    setStore('chat900001', [say('旧')])
+    const w = await open()
+    const el = w.find('#groupHeight').element as HTMLElement
+    let reads = 0
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => (reads++, 2000) })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    el.scrollTop = 1400
+    const sent = [say('旧')]
+    for (let k = 0; k < 30; k++) {
+      sent.push(say('新' + k))
+      setStore('chat900001', sent)
+      bus.$emit('onmessage', [...sent] as never)
+    }
+    await flushPromises()
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(reads).toBe(2)
+    expect(el.scrollTop).toBe(2000)
+    expect(w.findAll('.ml__bubble').map((b) => b.text()).at(-1)).toBe('新29')
     w.unmount()
   })
 })

@@ -118,20 +118,31 @@ export function useChatScreen() {
     bottomHide()
   }
 
-  // "onmessage" comes for every conversation; the stored text tells whether this one got a record.
-  let seen = gid ? getStore('chat' + gid) : null
+  // "onmessage" comes for every conversation; this one's list tells whether it got a record.
+  let frame = 0
+  let follow = false
+
+  /** Follows the end of the list at most once per frame, however many records the frame brought. */
+  function followEnd(): void {
+    if (frame) return
+    const el = listEl.value
+    // Measured before the redraw: the reader is within one view height of the end.
+    follow = el ? el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight : true
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      const list = listEl.value
+      if (follow && list) list.scrollTop = list.scrollHeight
+    })
+  }
 
   function onMessage(): void {
     if (!gid) return
-    const raw = getStore('chat' + gid)
-    const changed = raw !== seen
-    seen = raw
-    const el = listEl.value
-    // Measured before the redraw: the reader is within one view height of the end.
-    const near = el ? el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight : true
-    grouplist.value = GetChat<unknown>(gid) ?? []
+    const list = GetChat<unknown>(gid) ?? []
+    const shown = grouplist.value
+    if (list.length === shown.length && list.at(-1) === shown.at(-1)) return
     // Any new record of this chat, text or packet, comes into view unless the reader scrolled away.
-    if (changed && near) chatHeight()
+    followEnd()
+    grouplist.value = list
   }
 
   function onModifyStatus(): void {
@@ -182,6 +193,7 @@ export function useChatScreen() {
     window.removeEventListener('resize', onResize)
     for (const t of timers) clearTimeout(t)
     timers.clear()
+    if (frame) cancelAnimationFrame(frame)
   })
 
   return {

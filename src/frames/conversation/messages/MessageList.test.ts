@@ -135,3 +135,34 @@ describe('bad records', () => {
     expect(w.text()).toBe('小红仍然显示')
   })
 })
+
+describe('rows keyed by their record', () => {
+  const list = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => text('第' + (from + i) + '条', { time: '下午 2:30' }))
+
+  it('keeps each row\'s element when the oldest record is trimmed off and a new one comes', async () => {
+    const first = list(0, 80)
+    const w = draw(first)
+    const rows = () => w.findAll('.ml__row').map((r) => r.element)
+    const before = rows()
+    await w.setProps({ records: [...first.slice(1), ...list(80, 81)] })
+    const after = rows()
+    expect(after).toHaveLength(80)
+    expect(after.slice(0, 79).filter((el, i) => el !== before[i + 1])).toEqual([])
+    expect(w.findAll('.ml__bubble').map((b) => b.text()).at(-1)).toBe('第80条')
+  })
+
+  it.each([
+    ['an id', { id: 55 }],
+    ['no id', {}],
+  ])('draws two records of the same content and time (%s) as two rows, without a key clash', async (_name, extra) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const a = text('同一句', extra)
+    const b = text('同一句', extra)
+    const w = draw([a, b])
+    expect(w.findAll('.ml__bubble').map((x) => x.text())).toEqual(['同一句', '同一句'])
+    const second = w.findAll('.ml__row')[1].element
+    await w.setProps({ records: [b, text('新')] })
+    expect(w.findAll('.ml__row')[0].element).toBe(second)
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/duplicate keys/i)
+  })
+})
