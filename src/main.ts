@@ -4,7 +4,7 @@ import { flushOnHide, initStorage } from './core/storage.ts'
 import { initHttp } from './core/http.ts'
 import { getApi } from './core/discovery.ts'
 import { makeRouter } from './core/router.ts'
-import { registerMembers } from './core/members.ts'
+import { registerLaterMembers, registerMembers } from './core/members.ts'
 import { applyRootFontSize } from './core/fontsize.ts'
 import { backLeavesApp } from './core/backbutton.ts'
 import { onLogoutBeforeLayout } from './core/earlylogout.ts'
@@ -39,6 +39,8 @@ async function start(): Promise<void> {
   await deviceReady()
 
   app.mount('#weixin')
+  // Once the first screen has drawn (the next frame), the rest of the members come in.
+  requestAnimationFrame(() => setTimeout(() => void registerLaterMembers(app)))
   onBackButton(() => {
     // An open dialog, sheet or viewer closes first, as phone users expect.
     if (closeTopOverlay()) return
