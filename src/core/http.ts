@@ -1,4 +1,4 @@
-import ky, { HTTPError, type KyInstance } from 'ky'
+import { up } from 'up-fetch'
 import { getStore, getStoretoken, logout } from './storage.ts'
 import { toast } from './tool.ts'
 import { Indicator } from './ui.ts'
@@ -25,7 +25,7 @@ export const client = {
   fetch: (input: Request, init?: RequestInit): Promise<Response> => globalThis.fetch(input, init),
   /** A GET without the loading indicator (discovery after a time-out). */
   get<T = unknown>(url: string): Promise<Reply<T>> {
-    return call<T>(url, { method: 'get' })
+    return call<T>(url, { method: 'GET' })
   },
 }
 
@@ -61,18 +61,15 @@ export function statusText(status: number): string {
   return STATUS_TEXT[status] ?? `连接错误${status}`
 }
 
-const http: KyInstance = ky.create({
-  timeout: TIMEOUT_MS,
-  retry: 0,
-  fetch: (input, init) => client.fetch(input as Request, init),
-  hooks: {
-    beforeRequest: [
-      (req) => {
-        for (const [k, v] of Object.entries(client.headers)) req.headers.set(k, v)
-      },
-    ],
-  },
-})
+/** The time-out's reason; its name is what a time-out is told apart by. */
+const timedOut = () => new DOMException('no reply within ' + TIMEOUT_MS + ' ms', 'TimeoutError')
+
+// The builder hands a Request to the fetch. Error statuses come back as replies; the failure hook reads them.
+const http = up((input: Request | string, init?: RequestInit) => client.fetch(input as Request, init), () => ({
+  headers: client.headers,
+  reject: () => false,
+  parseResponse: (res: Response) => responseOf(res),
+}))
 
 /** The body as the server sent it: JSON when it parses, else the text (a page that is no envelope). */
 async function bodyOf(res: Response): Promise<unknown> {
@@ -95,28 +92,29 @@ const isTimeout = (err: unknown): boolean => err instanceof Error && err.name ==
  * Every failed request: a time-out starts discovery and resolves with false; an error status shows
  * its text (401 also logs out) and resolves with the response; no reply at all rejects.
  */
-async function failed<T>(err: unknown): Promise<Reply<T>> {
+function failed<T>(res: HttpResponse<T>): HttpResponse<T> {
   Indicator.close()
-  if (isTimeout(err)) {
-    void discoverAfterTimeout()
-    return false
-  }
-  if (!(err instanceof HTTPError)) throw err
-  const status = err.response.status
-  toast(statusText(status))
-  if (status === 401) logout()
-  return responseOf<T>(err.response)
+  toast(statusText(res.status))
+  if (res.status === 401) logout()
+  return res
 }
 
-interface Send { method: 'get' | 'post' | 'put' | 'delete'; body?: unknown; headers?: Record<string, string> }
+interface Send { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; body?: unknown; headers?: Record<string, string> }
 
 async function call<T>(url: string, s: Send): Promise<Reply<T>> {
-  // A form goes as it is (the browser writes its multipart type); anything else as JSON.
-  const body = s.body === undefined ? {} : s.body instanceof FormData ? { body: s.body } : { json: s.body }
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(timedOut()), TIMEOUT_MS)
   try {
-    return await responseOf<T>(await http(url, { method: s.method, headers: s.headers, ...body }))
+    // A form goes as it is (the browser writes its multipart type); an object as JSON.
+    const res = (await http(url, { method: s.method, headers: s.headers, body: s.body as never, signal: abort.signal })) as HttpResponse<T>
+    return res.status >= 400 ? failed(res) : res
   } catch (err) {
-    return failed<T>(err)
+    Indicator.close()
+    if (!isTimeout(err) && !abort.signal.aborted) throw err
+    void discoverAfterTimeout()
+    return false
+  } finally {
+    clearTimeout(timer)
   }
 }
 
@@ -147,16 +145,16 @@ export interface DeleteOptions { headers?: Record<string, string> }
 export const $http = {
   /** A second argument is accepted and ignored; queries are part of the URL. */
   get<T = unknown>(url: string, _ignored?: unknown): Promise<Reply<T>> {
-    return withIndicator(() => send<T>(url, { method: 'get' }))
+    return withIndicator(() => send<T>(url, { method: 'GET' }))
   },
   /** A body of FormData goes as multipart; any other as JSON. */
   post<T = unknown>(url: string, body: unknown = {}): Promise<Reply<T>> {
-    return withIndicator(() => send<T>(url, { method: 'post', body: body ?? {} }))
+    return withIndicator(() => send<T>(url, { method: 'POST', body: body ?? {} }))
   },
   put<T = unknown>(url: string, body: unknown = {}): Promise<Reply<T>> {
-    return send<T>(url, { method: 'put', body: body ?? {} })
+    return send<T>(url, { method: 'PUT', body: body ?? {} })
   },
   delete<T = unknown>(url: string, options?: DeleteOptions): Promise<Reply<T>> {
-    return send<T>(url, { method: 'delete', headers: options?.headers })
+    return send<T>(url, { method: 'DELETE', headers: options?.headers })
   },
 }

@@ -6,13 +6,19 @@ export interface FakeReply { status: number; data: unknown }
 
 /** Puts a scripted service behind the HTTP client: each request goes to `answer`. */
 export function answerWith(answer: (req: FakeRequest) => Promise<FakeReply> | FakeReply): void {
-  client.fetch = async (input: Request) => {
+  client.fetch = async (input: Request, init?: RequestInit) => {
+    const signal = init?.signal ?? input.signal
     const text = input.body ? await input.text() : ''
     const req: FakeRequest = {
       url: input.url, method: input.method.toLowerCase(), headers: Object.fromEntries([...input.headers.entries()].map(([k, v]) => [k.toLowerCase(), v])),
       ...(text ? { data: text } : {}),
     }
-    const r = await answer(req)
+    // As a real fetch does, a request whose signal aborts fails with the signal's reason.
+    const aborted = new Promise<never>((_, reject) => {
+      if (signal?.aborted) reject(signal.reason as Error)
+      signal?.addEventListener('abort', () => reject(signal.reason as Error))
+    })
+    const r = await Promise.race([answer(req), aborted])
     return new Response(typeof r.data === 'string' ? r.data : JSON.stringify(r.data), { status: r.status })
   }
 }
