@@ -168,12 +168,13 @@ describe('scrolling on arrivals', () => {
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
     el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
     const before = el.scrollTop
     if (other) setStore('chat900002', [say('别处')])
     else setStore('chat900001', [say('旧'), say('新')])
     bus.$emit('onmessage', [])
-    await flushPromises()
     await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
     expect(el.scrollTop === 2000).toBe(scrolled)
     if (!scrolled) expect(el.scrollTop).toBe(before)
     w.unmount()
@@ -192,14 +193,15 @@ describe('a burst into the open chat', () => {
     Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => (reads++, 2000) })
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
     el.scrollTop = 1400
+    el.dispatchEvent(new Event('scroll'))
     const sent = [say('旧')]
     for (let k = 0; k < 30; k++) {
       sent.push(say('新' + k))
       setStore('chat900001', sent)
       bus.$emit('onmessage', [...sent] as never)
     }
-    await flushPromises()
     await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
     expect(reads).toBe(2)
     expect(el.scrollTop).toBe(2000)
     expect(w.findAll('.ml__bubble').map((b) => b.text()).at(-1)).toBe('新29')

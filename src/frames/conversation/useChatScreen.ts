@@ -120,18 +120,22 @@ export function useChatScreen() {
 
   // "onmessage" comes for every conversation; this one's list tells whether it got a record.
   let frame = 0
-  let follow = false
+  /** The reader is within one view height of the end; kept as they scroll, so an arrival reads no layout. */
+  let nearEnd = true
+  let stopScroll = () => {}
+
+  function onScroll(): void {
+    const el = listEl.value
+    if (el) nearEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight
+  }
 
   /** Follows the end of the list at most once per frame, however many records the frame brought. */
   function followEnd(): void {
-    if (frame) return
-    const el = listEl.value
-    // Measured before the redraw: the reader is within one view height of the end.
-    follow = el ? el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight : true
+    if (frame || !nearEnd) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      const list = listEl.value
-      if (follow && list) list.scrollTop = list.scrollHeight
+      const el = listEl.value
+      if (el) el.scrollTop = el.scrollHeight
     })
   }
 
@@ -183,6 +187,9 @@ export function useChatScreen() {
   onMounted(() => {
     bottomHide()
     window.addEventListener('resize', onResize)
+    const list = listEl.value
+    list?.addEventListener('scroll', onScroll, { passive: true })
+    stopScroll = () => list?.removeEventListener('scroll', onScroll)
     chatHeight()
   })
 
@@ -191,6 +198,7 @@ export function useChatScreen() {
     bus.$off('modifyStatus', onModifyStatus)
     bus.$off('onmessage', onMessage)
     window.removeEventListener('resize', onResize)
+    stopScroll()
     for (const t of timers) clearTimeout(t)
     timers.clear()
     if (frame) cancelAnimationFrame(frame)
