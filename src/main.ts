@@ -39,8 +39,14 @@ async function start(): Promise<void> {
   await deviceReady()
 
   app.mount('#weixin')
-  // Once the first screen has drawn (the next frame), the rest of the members come in.
-  requestAnimationFrame(() => setTimeout(() => void registerLaterMembers(app)))
+  // The rest of the members come in once the page has loaded and is idle, so they take no
+  // bandwidth or time from the first screen.
+  const later = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void registerLaterMembers(app), { timeout: 3000 })
+    else setTimeout(() => void registerLaterMembers(app), 1000)
+  }
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
   onBackButton(() => {
     // An open dialog, sheet or viewer closes first, as phone users expect.
     if (closeTopOverlay()) return

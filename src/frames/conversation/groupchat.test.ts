@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import groupchat from './groupchat.vue'
+import { FIRST_ROWS } from './useChatScreen.ts'
 import { bus } from '@/core/bus.ts'
 import { $index } from '@/core/conversations.ts'
 import { $info } from '@/core/info.ts'
@@ -267,5 +268,23 @@ describe('what the screen leaves behind', () => {
     const resizes = (spy: typeof adds) => spy.mock.calls.filter(([n]) => n === 'resize').length
     expect(resizes(adds)).toBe(100)
     expect(resizes(removes)).toBe(100)
+  })
+})
+
+describe('opening a full chat', () => {
+  const say = (data: string) => ({ type: 1, topic: 'text/group', to: 900001, time: '', data, uid: 10002, from: 10002, nick_name: '小红', face: '' })
+
+  it('draws the newest records with the screen and the older ones a frame later, in order', async () => {
+    context({})
+    const all = Array.from({ length: 80 }, (_, k) => say('第' + k + '条'))
+    setStore('chat900001', all)
+    const w = await open()
+    const texts = () => w.findAll('.ml__bubble').map((b) => b.text())
+    expect(texts()).toEqual(all.slice(-FIRST_ROWS).map((r) => r.data))
+    await new Promise((r) => requestAnimationFrame(r))
+    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
+    expect(texts()).toEqual(all.map((r) => r.data))
+    w.unmount()
   })
 })

@@ -7,6 +7,8 @@ import { isGroupStatusA, isgetDoulei, isgetdou, isgetjiQiang, isgetleia, isgetlo
 import { Indicator } from '@/core/ui.ts'
 
 export const PANEL_DELAY_MS = 30
+/** Records drawn with the screen; the older ones follow a frame later, so opening a full chat is no long task. */
+export const FIRST_ROWS = 20
 export const LIGHT_DELAY_MS = 150
 
 /** Play-type flags of the open conversation, fixed when the screen is created. */
@@ -48,7 +50,9 @@ export function useChatScreen() {
   // A private chat has no play type, whatever a previous group left under "gtypes".
   const flags = playFlags(topic === 'text/group' ? getStore('gtypes') : '')
 
-  const grouplist = shallowRef<unknown[]>(gid ? (GetChat<unknown>(gid) ?? []) : [])
+  const stored = gid ? (GetChat<unknown>(gid) ?? []) : []
+  const firstRows = stored.slice(-FIRST_ROWS)
+  const grouplist = shallowRef<unknown[]>(firstRows)
   const messagecontent = ref('')
   const light = ref(false)
   const gstatus = ref(isMuted(topic, getStore('gstatus')))
@@ -120,6 +124,7 @@ export function useChatScreen() {
 
   // "onmessage" comes for every conversation; this one's list tells whether it got a record.
   let frame = 0
+  let restFrame = 0
   /** The reader is within one view height of the end; kept as they scroll, so an arrival reads no layout. */
   let nearEnd = true
   let stopScroll = () => {}
@@ -185,6 +190,17 @@ export function useChatScreen() {
   bus.$on('onmessage', onMessage)
 
   onMounted(() => {
+    if (stored.length > firstRows.length) {
+      restFrame = requestAnimationFrame(() => {
+        restFrame = 0
+        later(0, () => {
+          // An arrival meanwhile has drawn the whole list already.
+          if (grouplist.value !== firstRows) return
+          grouplist.value = GetChat<unknown>(gid) ?? []
+          chatHeight()
+        })
+      })
+    }
     bottomHide()
     window.addEventListener('resize', onResize)
     const list = listEl.value
@@ -202,6 +218,7 @@ export function useChatScreen() {
     for (const t of timers) clearTimeout(t)
     timers.clear()
     if (frame) cancelAnimationFrame(frame)
+    if (restFrame) cancelAnimationFrame(restFrame)
   })
 
   return {
