@@ -274,17 +274,24 @@ describe('what the screen leaves behind', () => {
 describe('opening a full chat', () => {
   const say = (data: string) => ({ type: 1, topic: 'text/group', to: 900001, time: '', data, uid: 10002, from: 10002, nick_name: '小红', face: '' })
 
-  it('draws the newest records with the screen and the older ones a frame later, in order', async () => {
+  it('draws the newest records with the screen and the older ones over the next frames, in order', async () => {
     context({})
     const all = Array.from({ length: 80 }, (_, k) => say('第' + k + '条'))
     setStore('chat900001', all)
     const w = await open()
     const texts = () => w.findAll('.ml__bubble').map((b) => b.text())
-    expect(texts()).toEqual(all.slice(-FIRST_ROWS).map((r) => r.data))
-    await new Promise((r) => requestAnimationFrame(r))
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-    expect(texts()).toEqual(all.map((r) => r.data))
+    const frame = () => new Promise((r) => requestAnimationFrame(r)).then(flushPromises)
+    // Each frame draws FIRST_ROWS more, always the newest ones, until the whole list shows.
+    const counts: number[] = []
+    for (let k = 0; k < 6; k++) {
+      const shown = texts()
+      expect(shown).toEqual(all.slice(-shown.length).map((r) => r.data))
+      counts.push(shown.length)
+      await frame()
+    }
+    expect(counts[0]).toBeLessThan(80)
+    expect(counts.every((n) => n % FIRST_ROWS === 0)).toBe(true)
+    expect(counts.at(-1)).toBe(80)
     w.unmount()
   })
 })

@@ -7,7 +7,7 @@ import { isGroupStatusA, isgetDoulei, isgetdou, isgetjiQiang, isgetleia, isgetlo
 import { Indicator } from '@/core/ui.ts'
 
 export const PANEL_DELAY_MS = 30
-/** Records drawn with the screen; the older ones follow a frame later, so opening a full chat is no long task. */
+/** Records drawn with the screen; the older ones follow as many a frame, so opening a full chat is no long task. */
 export const FIRST_ROWS = 20
 export const LIGHT_DELAY_MS = 150
 
@@ -154,6 +154,19 @@ export function useChatScreen() {
     grouplist.value = list
   }
 
+  /** The older records come FIRST_ROWS a frame, each step a short task, until the list is whole. */
+  let drawn = firstRows
+  function drawOlder(): void {
+    restFrame = 0
+    // An arrival meanwhile has drawn the whole list already.
+    if (grouplist.value !== drawn) return
+    const all = GetChat<unknown>(gid) ?? []
+    drawn = all.slice(-(drawn.length + FIRST_ROWS))
+    grouplist.value = drawn
+    chatHeight()
+    if (drawn.length < all.length) restFrame = requestAnimationFrame(drawOlder)
+  }
+
   function onModifyStatus(): void {
     gstatus.value = isMuted(topic, getStore('gstatus'))
   }
@@ -190,17 +203,7 @@ export function useChatScreen() {
   bus.$on('onmessage', onMessage)
 
   onMounted(() => {
-    if (stored.length > firstRows.length) {
-      restFrame = requestAnimationFrame(() => {
-        restFrame = 0
-        later(0, () => {
-          // An arrival meanwhile has drawn the whole list already.
-          if (grouplist.value !== firstRows) return
-          grouplist.value = GetChat<unknown>(gid) ?? []
-          chatHeight()
-        })
-      })
-    }
+    if (stored.length > firstRows.length) restFrame = requestAnimationFrame(drawOlder)
     bottomHide()
     window.addEventListener('resize', onResize)
     const list = listEl.value
