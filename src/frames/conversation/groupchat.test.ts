@@ -290,7 +290,7 @@ describe('opening a full chat', () => {
       await frame()
     }
     expect(counts[0]).toBeLessThan(80)
-    expect(counts.every((n) => n % FIRST_ROWS === 0)).toBe(true)
+    expect(counts.every((n) => n % FIRST_ROWS === 0 || n === 80)).toBe(true)
     expect(counts.at(-1)).toBe(80)
     w.unmount()
   })

@@ -8,7 +8,7 @@ import { Indicator } from '@/core/ui.ts'
 
 export const PANEL_DELAY_MS = 30
 /** Records drawn with the screen; the older ones follow as many a frame, so opening a full chat is no long task. */
-export const FIRST_ROWS = 20
+export const FIRST_ROWS = 12
 export const LIGHT_DELAY_MS = 150
 
 /** Play-type flags of the open conversation, fixed when the screen is created. */
