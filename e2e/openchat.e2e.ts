@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { closePhones, control, hashPath, phone } from './harness.ts'
-import { B, json, online, type Rec } from './online.ts'
+import { B, json, longTasks, online, resetLongTasks, watchLongTasks, type Rec } from './online.ts'
 
 /** The stand-in's first burst conversation, a group the phone is shown as open. */
 const GID = 990001
@@ -18,13 +18,7 @@ const bubbles = (p: Awaited<ReturnType<typeof phone>>) => p.page.locator('#group
 describe('an open group chat of 80 records on a slow phone', () => {
   it(`takes ${BURST} texts in a burst without a long task, and keeps exactly the newest ${KEPT} in order`, async () => {
     const p = await phone()
-    await p.context.addInitScript(() => {
-      const w = window as unknown as { __long: number[] }
-      w.__long = []
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__long.push(e.duration)
-      }).observe({ type: 'longtask', buffered: true })
-    })
+    await watchLongTasks(p)
     const old = Array.from({ length: KEPT }, (_, k) => ({
       type: 1, topic: 'text/group', to: GID, time: '上午 9:00', data: 'old ' + k, uid: 10003, from: 10003, nick_name: 'Leo', face: 'static/face/img3.jpg',
     }))
@@ -46,7 +40,7 @@ describe('an open group chat of 80 records on a slow phone', () => {
     const cdp = await p.context.newCDPSession(p.page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     try {
-      await p.page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+      await resetLongTasks(p)
       const started = Date.now()
       expect(await control('burst', { uid: B.uid, count: BURST, conversations: 1, texts: true })).toBe(BURST)
       const newest = Array.from({ length: KEPT }, (_, k) => 'load ' + (BURST - KEPT + k))
@@ -56,7 +50,7 @@ describe('an open group chat of 80 records on a slow phone', () => {
       await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + GID, [])).map((r) => r.data), { timeout: 5_000 }).toEqual(newest)
       const last = p.page.locator('#groupHeight .ml__bubble').last()
       await expect.poll(() => last.isVisible()).toBe(true)
-      const long = await p.page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+      const long = await longTasks(p)
       console.info(`${BURST} texts into the open chat at ${CPU_SLOWDOWN}× slower CPU: shown in ${took} ms; long tasks ${JSON.stringify(long.map(Math.round))}`)
       expect(long.filter((d) => d > LONG_TASK_MS)).toEqual([])
     } finally {
