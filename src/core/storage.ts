@@ -58,7 +58,7 @@ export function flushStore(): void {
   if (writeBack.timer !== null) clearTimeout(writeBack.timer)
   writeBack.timer = null
   for (const [key, value] of [...pending]) {
-    if (chats.get(key) === value) writeChat(key, value as unknown[])
+    if (key.startsWith('chat') && Array.isArray(value)) writeChat(key, value)
     else setStore(key, value)
   }
 }
@@ -178,7 +178,7 @@ export function logout(): boolean {
 }
 
 /**
- * Chat lists as last read or written here, so a burst parses each list once, and the text of each
+ * The chat lists last read or written here (a few), so a burst parses each list once, and the text of each
  * record is made once: writing a list joins its records' texts. Every write and removal of a key
  * through this module keeps this in step.
  */
@@ -194,18 +194,33 @@ function listText(list: unknown[]): string {
   return '[' + parts.join(',') + ']'
 }
 
+/** Lists kept parsed, the most recently used; a burst over more conversations reads the others again. */
+const CACHED_LISTS = 4
+
+function remember(key: string, list: unknown[]): void {
+  chats.delete(key)
+  chats.set(key, list)
+  for (const old of chats.keys()) {
+    if (chats.size <= CACHED_LISTS) break
+    chats.delete(old)
+  }
+}
+
 function chatList<T>(key: string): T[] | null {
   const known = chats.get(key)
-  if (known) return known as T[]
+  if (known) {
+    remember(key, known)
+    return known as T[]
+  }
   const v = getJSON<unknown>(key)
   if (!Array.isArray(v)) return null
-  chats.set(key, v)
+  remember(key, v)
   return v as T[]
 }
 
 function writeChat(key: string, list: unknown[]): void {
   setStore(key, listText(list))
-  chats.set(key, list)
+  remember(key, list)
 }
 
 /** The list under "chat" + id with the record appended, keeping the newest `n`. */
