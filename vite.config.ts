@@ -3,8 +3,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { cpSync, createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, extname, join, normalize, relative, resolve } from 'node:path'
 import { policyFromEnv, policyMeta } from './scripts/csp.ts'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
@@ -49,14 +49,25 @@ function securityPolicy(): Plugin {
   }
 }
 
-// The kit's icon font is built in (a data URL); its fallback from an outside font host would be
-// refused by the policy, and the client loads nothing from outside hosts anyway.
-function kitFontLocal(): Plugin {
+const FONT_DIR = resolve(import.meta.dirname, 'node_modules', '.cache', 'kit-font')
+
+/**
+ * The kit's icon CSS carries its font inline (about 26 KB gzip) and a remote copy as fallback.
+ * The font becomes a file of the build, which the browser fetches only when an icon is drawn.
+ */
+function iconFontAsFile(): Plugin {
   return {
-    name: 'kit-font-local',
+    name: 'icon-font-as-file',
+    enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return code.replace(/,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g, '')
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
+      if (!inline) return null
+      mkdirSync(FONT_DIR, { recursive: true })
+      const file = join(FONT_DIR, 'vant-icon.woff2')
+      writeFileSync(file, Buffer.from(inline[1], 'base64'))
+      const url = relative(dirname(id), file).split('\\').join('/')
+      return { code: code.replace(inline[0], `url("${url}") format("woff2")`), map: null }
     },
   }
 }
@@ -64,9 +75,16 @@ function kitFontLocal(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(), kitFontLocal()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
+  // The phone's web view knows modulepreload; the polyfill would only add to the first load.
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, modulePreload: {
+      polyfill: false,
+      // A lazy screen's styles come with it; its scripts load when it is opened, so the route table
+      // carries no list of every screen's shared chunks into the first screen.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

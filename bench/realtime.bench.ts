@@ -3,6 +3,8 @@ import { encodeServerFrame } from '../src/core/codec/frame.ts'
 import { clearArray } from '../src/core/conversations.ts'
 import { dispatchFrame } from '../src/core/dispatch/index.ts'
 import { ComponendClear } from '../src/core/unread.ts'
+import { FLUSH_MS, flushStore } from '../src/core/storage.ts'
+import { dropPendingWrites } from '../src/core/writeback.ts'
 import type { DecodedFrame } from '../src/core/types/socket.ts'
 
 // No request may leave the bench: a loader that runs would only measure the network stub.
@@ -11,10 +13,15 @@ vi.mock('../src/core/http.ts', () => ({ $http: { get: async () => false, post: a
 const ME = 10001
 const FRAMES = 1000
 const SIZES = [50, 200, 800]
+/** Conversations a burst goes to: the same busy few at every size, or every conversation of the index. */
+const BUSY = 40
+const SPREADS = { busy: (ids: number[]) => ids.slice(0, BUSY), all: (ids: number[]) => ids } as const
+type Spread = keyof typeof SPREADS
 const user = { uid: 10002, nick_name: '小红', face: 'L|red.png', user_name: '13800000002' }
 
 /** Half groups, half private chats, each with a full list of 80 records. */
 function seed(size: number): number[] {
+  dropPendingWrites()
   localStorage.clear()
   clearArray()
   ComponendClear()
@@ -39,6 +46,7 @@ function seed(size: number): number[] {
 function burst(ids: number[]): ArrayBuffer[] {
   const frames: ArrayBuffer[] = []
   for (let k = 0; k < FRAMES; k++) {
+    // A step of 7 walks every conversation when their number is not a multiple of 7.
     const to = ids[(k * 7) % ids.length]
     const group = to >= 900001
     const pack = { gid: to, pid: k, money: 520, Multiple: 150, i: '45', nick_name: '小明', bonus: 88, info: 10, count: 1 }
@@ -56,44 +64,75 @@ function burst(ids: number[]): ArrayBuffer[] {
   return frames
 }
 
-/** The last run of each size (the warm-up run is overwritten). */
-const results = new Map<number, string>()
+/** The last run of each size and spread (the warm-up run is overwritten). */
+const results = new Map<string, string>()
+const perFrame = new Map<string, number>()
 
-for (const size of SIZES) {
-  describe(`${size} conversations`, () => {
-    let frames: ArrayBuffer[] = []
-    let longest = 0
-    let total = 0
-    let runs = 0
-    bench(
-      `${FRAMES} mixed frames`,
-      () => {
-        const start = performance.now()
-        for (const data of frames) {
-          const t = performance.now()
-          dispatchFrame(data)
-          longest = Math.max(longest, performance.now() - t)
-        }
-        total += performance.now() - start
-        runs++
-      },
-      {
-        iterations: 5,
-        time: 0,
-        warmupIterations: 1,
-        setup: () => {
-          frames = burst(seed(size))
+for (const spread of Object.keys(SPREADS) as Spread[]) {
+  for (const size of SIZES) {
+    describe(`${size} conversations, frames to ${spread === 'busy' ? `${BUSY} of them` : 'all of them'}`, () => {
+      let frames: ArrayBuffer[] = []
+      let longest = 0
+      let total = 0
+      let runs = 0
+      bench(
+        `${FRAMES} mixed frames`,
+        () => {
+          const start = performance.now()
+          let flushed = start
+          // The client writes what is pending one frame after the first change; so does the bench.
+          const flush = () => {
+            const t = performance.now()
+            flushStore()
+            longest = Math.max(longest, performance.now() - t)
+            flushed = performance.now()
+          }
+          for (const data of frames) {
+            const t = performance.now()
+            dispatchFrame(data)
+            longest = Math.max(longest, performance.now() - t)
+            if (performance.now() - flushed >= FLUSH_MS) flush()
+          }
+          flush()
+          total += performance.now() - start
+          runs++
         },
-        teardown: () => {
-          if (runs === 0) return
-          results.set(size, `${size} conversations: ${Math.round((FRAMES * runs * 1000) / total)} frames/s, longest single dispatch ${longest.toFixed(2)} ms`)
-          longest = total = runs = 0
+        {
+          iterations: 5,
+          time: 0,
+          warmupIterations: 1,
+          setup: () => {
+            frames = burst(SPREADS[spread](seed(size)))
+          },
+          teardown: () => {
+            if (runs === 0) return
+            const key = `${spread} ${size}`
+            perFrame.set(key, (total * 1000) / (FRAMES * runs))
+            results.set(
+              key,
+              `${size} conversations, frames to ${spread === 'busy' ? BUSY : 'all'}: ${Math.round((FRAMES * runs * 1000) / total)} frames/s, ` +
+                `${perFrame.get(key)!.toFixed(1)} µs per frame, longest single step ${longest.toFixed(2)} ms`,
+            )
+            longest = total = runs = 0
+          },
         },
-      },
-    )
-  })
+      )
+    })
+  }
 }
 
+/** The budget: with the same busy conversations, a frame at 800 conversations costs at most twice one at 50. */
+const MAX_RATIO = 2
+
 afterAll(() => {
-  console.log(['', 'realtime dispatch:', ...results.values()].join('\n  '))
+  const ratio = (spread: Spread) => (perFrame.get(`${spread} 800`) ?? NaN) / (perFrame.get(`${spread} 50`) ?? NaN)
+  const busy = ratio('busy')
+  console.log(
+    [
+      '', 'realtime dispatch (writes flushed every ' + FLUSH_MS + ' ms, counted):', ...results.values(),
+      `cost per frame at 800 / at 50, frames to ${BUSY}: ${busy.toFixed(2)} (${busy <= MAX_RATIO ? 'within' : 'OVER'} the budget of ${MAX_RATIO})`,
+      `cost per frame at 800 / at 50, frames to all (each frame a list of its own to read and write): ${ratio('all').toFixed(2)}`,
+    ].join('\n  '),
+  )
+  if (!(busy <= MAX_RATIO)) process.exitCode = 1
 })

@@ -158,7 +158,8 @@ describe('local storage full during a burst', () => {
       .poll(async () => (await json<Row[]>(b.page, 'index', [])).filter((e) => Number(e.to) > 990000).reduce((n, e) => n + Number(e.count), 0), { timeout: 15_000 })
       .toBe(300)
 
-    // What was stored stays whole: every chat list parses, the burst's first 20 records among them.
+    // What was stored stays whole: every chat list parses. The 20 writes that went through carry
+    // at least the burst's first 20 records; coalesced, each write takes every record since the last.
     const stored = await b.page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('chat')).map((k) => {
         try {
@@ -170,7 +171,9 @@ describe('local storage full during a burst', () => {
       }),
     )
     expect(stored).not.toContain(-1)
-    expect(stored.reduce((a, n) => a + n, 0)).toBe(2 + 20)
+    const kept = stored.reduce((a, n) => a + n, 0)
+    expect(kept).toBeGreaterThanOrEqual(2 + 20)
+    expect(kept).toBeLessThanOrEqual(2 + 300)
     expect(await texts(b.page)).toEqual(['存好的一', '存好的二'])
     await row(b.page, '好友闲聊').tap()
     await onRoute(b.page, '/groupchat')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { closePhones, control, hashPath, phone, storage } from './harness.ts'
-import { B, heapAfterGc, json, online, type Rec, type Row } from './online.ts'
+import { B, heapAfterGc, json, longTasks, online, resetLongTasks, watchLongTasks, type Rec, type Row } from './online.ts'
 
 const COUNT = 5000
 const WARM = 280
@@ -31,13 +31,7 @@ const shownTotal = (rows: Row[]) =>
 describe('a burst of 5000 frames over 40 conversations', () => {
   it('stays responsive, keeps the newest 80 of each, caps every counter at 99 and gives its memory back', async () => {
     const p = await phone()
-    await p.context.addInitScript(() => {
-      const w = window as unknown as { __long: number[] }
-      w.__long = []
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__long.push(e.duration)
-      }).observe({ type: 'longtask', buffered: true })
-    })
+    await watchLongTasks(p)
     // Half of the conversations are known and not silenced, so their counts make the shown total;
     // the other half are groups the phone has never seen, which arrive silenced.
     const known = Array.from({ length: CONVERSATIONS / 2 }, (_, i) => ({
@@ -57,7 +51,7 @@ describe('a burst of 5000 frames over 40 conversations', () => {
       .toBe(WARM - 1)
     await p.page.locator('.row .row__count').allTextContents()
     const before = await heapAfterGc(p)
-    await p.page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+    await resetLongTasks(p)
 
     const started = Date.now()
     expect(await control('burst', { uid: B.uid, count: COUNT, conversations: CONVERSATIONS })).toBe(COUNT)
@@ -90,7 +84,7 @@ describe('a burst of 5000 frames over 40 conversations', () => {
     // Each known row shows its 99; a tab page's badges count when the page is created.
     await expect.poll(() => p.page.locator('.row .row__count').allTextContents()).toEqual(Array(CONVERSATIONS / 2).fill(String(CAP)))
 
-    const long = await p.page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+    const long = await longTasks(p)
     const after = await heapAfterGc(p)
     console.info(`burst of ${COUNT}: stored in ${took} ms; long tasks ${JSON.stringify(long.map(Math.round))}; heap ${before} -> ${after} bytes`)
     expect(long.filter((d) => d > LONG_TASK_MS)).toEqual([])

@@ -1,10 +1,12 @@
-// Fails when the first screen's JS or any lazily loaded screen grows past its budget (gzip).
+// Fails when the first screen's JS or CSS, or any lazily loaded screen, grows past its budget (gzip).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const DIST = process.argv[2] ?? 'dist'
-const FIRST_SCREEN_KB = 120
+const FIRST_SCREEN_KB = 70
+const FIRST_SCREEN_GOAL_KB = 65
+const FIRST_CSS_KB = 12
 const LAZY_SCREEN_KB = 60
 
 const manifestPath = join(DIST, '.vite', 'manifest.json')
@@ -30,6 +32,8 @@ const approotKey = Object.keys(manifest).find((k) => k.endsWith('AppRoot.vue'))
 
 const firstKeys = new Set([...closure(entryKey), ...(loginKey ? closure(loginKey) : [])])
 const firstKb = [...firstKeys].reduce((n, k) => n + gz(manifest[k].file), 0)
+const firstCss = new Set([...firstKeys].flatMap((k) => manifest[k].css ?? []))
+const firstCssKb = [...firstCss].reduce((n, f) => n + gz(f), 0)
 
 const shared = closure(entryKey)
 let failed = false
@@ -44,9 +48,10 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 rows.sort((a, b) => b[1] - a[1])
 
-console.log(`first screen ("/login") JS: ${firstKb.toFixed(1)} KB gzip (budget ${FIRST_SCREEN_KB} KB)`)
+console.log(`first screen ("/login") JS: ${firstKb.toFixed(1)} KB gzip (budget ${FIRST_SCREEN_KB} KB, goal ${FIRST_SCREEN_GOAL_KB} KB)`)
+console.log(`first screen ("/login") CSS: ${firstCssKb.toFixed(1)} KB gzip (budget ${FIRST_CSS_KB} KB)`)
 for (const [key, kb] of rows.slice(0, 5)) console.log(`  lazy ${key}: ${kb.toFixed(1)} KB gzip (budget ${LAZY_SCREEN_KB} KB)`)
-if (firstKb > FIRST_SCREEN_KB) failed = true
+if (firstKb > FIRST_SCREEN_KB || firstCssKb > FIRST_CSS_KB) failed = true
 if (failed) {
   console.error('size budget exceeded')
   process.exit(1)

@@ -1,39 +1,81 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Running } from './app.ts'
-import { buildPolicy, policyMeta } from '../scripts/csp.ts'
+import { pickCoding } from './static.ts'
 
-const BUILT = buildPolicy({ pictures: ['http://img.test/img/'] })
+const dir = mkdtempSync(join(tmpdir(), 'static-'))
+const SCRIPT = 'export const a = "' + 'x'.repeat(4000) + '"\n'
+mkdirSync(join(dir, 'assets'))
+writeFileSync(join(dir, 'assets', 'app.js'), SCRIPT)
+writeFileSync(join(dir, 'index.html'), '<html><head><meta name="discovery-url" content="" /></head><body>' + 'y'.repeat(2000) + '</body></html>')
+writeFileSync(join(dir, 'face.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
 
 let srv: Running
+
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'page-'))
-  writeFileSync(join(dir, 'index.html'), `<head>${policyMeta(BUILT)}<meta name="discovery-url" content="" /></head>`)
-  writeFileSync(join(dir, 'a.js'), 'export {}')
   srv = await startServer({
-    host: '127.0.0.1', publicHost: 'localhost', apiPort: 0, discoveryPort: 0,
-    fixture: resolve('server/fixture.json'), serveDir: dir, testMode: false, log: () => {},
+    host: '127.0.0.1', publicHost: 'localhost', apiPort: 0, discoveryPort: 0, fixture: join(import.meta.dirname, 'fixture.json'),
+    serveDir: dir, testMode: false, log: () => {},
   })
 })
 afterAll(() => srv.close())
 
-describe('the page\'s policy', () => {
-  it('comes as a header and in the page, the build\'s with this service\'s discovery and socket added', async () => {
-    const res = await fetch(`${srv.apiUrl}/`)
-    const header = res.headers.get('content-security-policy')!
-    const html = await res.text()
-    const host = new URL(srv.apiUrl).host
-    expect(header).toContain("object-src 'none'")
-    expect(header).toContain('img-src \'self\' data: blob: http://img.test/img/')
-    expect(header).toContain(`connect-src 'self' ws://${host} ${new URL(srv.discoveryUrl).origin}`)
-    expect(html).toContain(policyMeta(header))
-    expect(html).toContain(`<meta name="discovery-url" content="${srv.discoveryUrl}" />`)
+/** Raw GET (fetch would decode the body and hide the coding). */
+function get(path: string, acceptEncoding?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(srv.apiUrl + path, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (c: Buffer) => parts.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('the built client is served compressed', () => {
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+  ])('Accept-Encoding "%s" gets %s', async (accept, coding, decode) => {
+    const res = await get('/assets/app.js', accept)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(res.body.length).toBeLessThan(SCRIPT.length / 10)
+    expect(decode(res.body).toString()).toBe(SCRIPT)
   })
 
-  it('is not sent with other files', async () => {
-    const res = await fetch(`${srv.apiUrl}/a.js`)
-    expect(res.headers.get('content-security-policy')).toBeNull()
+  it('sends the file as it is to a client that takes no coding', async () => {
+    const res = await get('/assets/app.js')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body.toString()).toBe(SCRIPT)
+  })
+
+  it('compresses the page with its discovery address filled in', async () => {
+    const res = await get('/', 'gzip')
+    expect(res.headers['content-encoding']).toBe('gzip')
+    const html = gunzipSync(res.body).toString()
+    expect(html).toMatch(/<meta name="discovery-url" content="http:\/\/[^"]+" \/>/)
+  })
+
+  it('leaves pictures alone', async () => {
+    const res = await get('/face.png', 'gzip, br')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers.vary).toBeUndefined()
+    expect([...res.body]).toEqual([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+  })
+})
+
+describe('pickCoding', () => {
+  it.each([
+    [undefined, null], ['', null], ['identity', null], ['deflate', null], ['*', 'br'], ['gzip;q=0.5, br;q=0', 'gzip'], ['gzip;q=0', null],
+  ])('%s picks %s', (accept, coding) => {
+    expect(pickCoding(accept)).toBe(coding)
   })
 })

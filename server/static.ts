@@ -2,11 +2,46 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 import { POLICY_META, addSources, buildPolicy, policyMeta } from '../scripts/csp.ts'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
   '.svg': 'image/svg+xml', '.json': 'application/json', '.wav': 'audio/wav', '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.gif': 'image/gif', '.jpg': 'image/jpeg',
+}
+
+/** Types worth compressing; pictures, sounds and fonts are compressed already. */
+const TEXT_TYPES = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+type Coding = 'br' | 'gzip'
+
+/** The coding the client takes, brotli first; none when it names neither (or refuses them with q=0). */
+export function pickCoding(accept: string | string[] | undefined): Coding | null {
+  const offered = new Map<string, number>()
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    offered.set(name, q ? Number(q.slice(2)) : 1)
+  }
+  const takes = (c: string) => (offered.get(c) ?? offered.get('*') ?? 0) > 0
+  if (takes('br')) return 'br'
+  if (takes('gzip')) return 'gzip'
+  return null
+}
+
+/** Compressed bodies by file, path and modification time, so each built file is compressed once. */
+const packed = new Map<string, { mtime: number; body: Buffer }>()
+
+function compressed(file: string, text: Buffer, coding: Coding, mtime: number): Buffer {
+  const key = coding + ':' + file
+  const hit = packed.get(key)
+  if (hit && hit.mtime === mtime) return hit.body
+  const body = coding === 'br'
+    ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: text.length } })
+    : gzipSync(text, { level: 9 })
+  packed.set(key, { mtime, body })
+  return body
 }
 
 /**
@@ -43,18 +78,34 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL,
     'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   }
-  if (!file.endsWith('index.html')) {
+  const isPage = file.endsWith('index.html')
+  const coding = TEXT_TYPES.has(extname(file)) ? pickCoding(req.headers['accept-encoding']) : null
+  if (!coding && !isPage) {
     res.writeHead(200, headers)
     if (req.method === 'HEAD') res.end()
     else createReadStream(file).pipe(res)
     return true
   }
-  let html = readFileSync(file, 'utf8')
-  const policy = pagePolicy(html, req.headers.host, discoveryUrl)
-  if (discoveryUrl) html = html.replace('<meta name="discovery-url" content="" />', `<meta name="discovery-url" content="${discoveryUrl}" />`)
-  html = POLICY_META.test(html) ? html.replace(POLICY_META, policyMeta(policy)) : html
-  res.writeHead(200, { ...headers, 'Content-Security-Policy': policy })
-  res.end(req.method === 'HEAD' ? undefined : html)
+  let body: Buffer = readFileSync(file)
+  let key = file
+  if (isPage) {
+    let html = body.toString('utf8')
+    const policy = pagePolicy(html, req.headers.host, discoveryUrl)
+    if (discoveryUrl) html = html.replace('<meta name="discovery-url" content="" />', `<meta name="discovery-url" content="${discoveryUrl}" />`)
+    html = POLICY_META.test(html) ? html.replace(POLICY_META, policyMeta(policy)) : html
+    body = Buffer.from(html)
+    headers['Content-Security-Policy'] = policy
+    // The page carries this run's discovery address and policy, so both are part of its key.
+    key = file + '#' + discoveryUrl + '#' + policy
+  }
+  if (TEXT_TYPES.has(extname(file))) headers.Vary = 'Accept-Encoding'
+  if (coding) {
+    body = compressed(key, body, coding, statSync(file).mtimeMs)
+    headers['Content-Encoding'] = coding
+  }
+  headers['Content-Length'] = String(body.length)
+  res.writeHead(200, headers)
+  res.end(req.method === 'HEAD' ? undefined : body)
   return true
 }
 

@@ -1,6 +1,6 @@
 import { bus } from './bus.ts'
 import { CHAT_TYPE_GROUP, CHAT_TYPE_USERS } from './constants.ts'
-import { getJSON, removeStore, setStore } from './storage.ts'
+import { deferStore, getJSON, removeStore, setStore } from './storage.ts'
 import { Init as reloadGroups } from './caches/grouplist.ts'
 import type { ContactRequest, ConversationEntry, GroupStatusRecord, Id } from './types/conversation.ts'
 
@@ -34,8 +34,10 @@ function load<T extends object>(key: string): T[] {
   return list
 }
 
-function save(key: string, list: object[]): void {
-  setStore(key, list)
+/** Writes a list now, or (`later`) at the next flush of storage, as the dispatch does in a burst. */
+function save(key: string, list: object[], later = false): void {
+  if (later) deferStore(key, list)
+  else setStore(key, list)
 }
 
 // Conversation index
@@ -44,11 +46,43 @@ export function GetIndex(): ConversationEntry[] {
   return load<ConversationEntry>(INDEX)
 }
 
+/**
+ * Positions of the index rows by `to`, so a frame finds its row without walking the index. Made
+ * again when the list is replaced or changes length, or when a row is no longer where it was.
+ */
+const rowsByTo = { list: null as ConversationEntry[] | null, length: -1, at: new Map<string, number[]>() }
+
+function indexPositions(list: ConversationEntry[]): void {
+  rowsByTo.list = list
+  rowsByTo.length = list.length
+  rowsByTo.at = new Map()
+  list.forEach((e, i) => {
+    if (e.to === undefined || e.to === null) return
+    const key = String(e.to)
+    const at = rowsByTo.at.get(key)
+    if (at) at.push(i)
+    else rowsByTo.at.set(key, [i])
+  })
+}
+
+/** The rows of the index with this `to`, in index order. */
+export function IndexRows(to: unknown): ConversationEntry[] {
+  if (to === undefined || to === null) return []
+  const list = GetIndex()
+  if (rowsByTo.list !== list || rowsByTo.length !== list.length) indexPositions(list)
+  let at = rowsByTo.at.get(String(to)) ?? []
+  if (at.some((i) => !sameValue(list[i]?.to, to))) {
+    indexPositions(list)
+    at = rowsByTo.at.get(String(to)) ?? []
+  }
+  return at.map((i) => list[i])
+}
+
 /** Fields an update of an existing row takes; a private chat's picture follows the peer's. */
 const UPDATE_FIELDS = ['newmessage', 'count', 'id', 'gid', 'msgtype', 'time'] as const
 
-function findEntry(list: ConversationEntry[], to: Id, type: unknown): ConversationEntry | undefined {
-  return list.find((e) => sameValue(e.to, to) && sameValue(e.type, type))
+function findEntry(to: Id, type: unknown): ConversationEntry | undefined {
+  return IndexRows(to).find((e) => sameValue(e.type, type))
 }
 
 function assignOrDrop(target: object, source: object, key: string): void {
@@ -58,15 +92,15 @@ function assignOrDrop(target: object, source: object, key: string): void {
   else t[key] = v
 }
 
-export function SaveIndex(insertOnly: boolean, entry: ConversationEntry): void {
+export function SaveIndex(insertOnly: boolean, entry: ConversationEntry, later = false): void {
   const list = GetIndex()
-  const found = findEntry(list, entry.to, entry.type)
+  const found = findEntry(entry.to, entry.type)
   if (!found) list.push({ ...entry })
   else if (!insertOnly) {
     for (const k of UPDATE_FIELDS) assignOrDrop(found, entry, k)
     if (sameValue(entry.type, CHAT_TYPE_USERS)) assignOrDrop(found, entry, 'img')
   }
-  save(INDEX, list)
+  save(INDEX, list, later)
 }
 
 /** What the server owns of a group's row; preview, unread count and do-not-disturb stay the user's. */
@@ -83,7 +117,7 @@ export function SaveGroupIndex(entries: ConversationEntry[]): ConversationEntry[
   const added: ConversationEntry[] = []
   for (const entry of entries) {
     const type = entry.type ?? CHAT_TYPE_GROUP
-    const found = findEntry(list, entry.to, type)
+    const found = findEntry(entry.to, type)
     if (!found) {
       list.push({ ...entry })
       added.push(entry)
@@ -128,9 +162,8 @@ const reloadedFor = new Set<string>()
  */
 export function isRefreshGroup(id: Id, preview: string): void {
   if (!preview) return
-  const index = GetIndex()
-  if (index.some((e) => sameValue(e.to, id) && e.newmessage === '')) return refresh()
-  const rows = index.filter((e) => sameValue(e.to, id) && sameValue(e.type ?? CHAT_TYPE_GROUP, CHAT_TYPE_GROUP))
+  if (IndexRows(id).some((e) => e.newmessage === '')) return refresh()
+  const rows = IndexRows(id).filter((e) => sameValue(e.type ?? CHAT_TYPE_GROUP, CHAT_TYPE_GROUP))
   const known = rows.some((e) => e.types !== undefined && e.types !== null && e.types !== '')
   if (known || reloadedFor.has(String(id))) return
   reloadedFor.add(String(id))
@@ -224,7 +257,7 @@ export function ModifyFriendStatus(rec: { uid: Id; status: number | string }): v
 
 /** A private chat's row takes the friend's new remark (or nickname). */
 export function RenameIndex(to: Id, type: number | string, name: string): void {
-  const found = findEntry(GetIndex(), to, type)
+  const found = findEntry(to, type)
   if (!found || found.name === name) return
   found.name = name
   save(INDEX, GetIndex())
@@ -286,7 +319,7 @@ export function GetGroupStatus(): GroupStatusRecord[] {
 }
 
 export const $index = {
-  GetIndex, SaveIndex, SaveGroupIndex, SaveModifyIndex, DeleteIndex, isRefreshGroup, removeIndex, clearArray, ensureIndex,
+  GetIndex, IndexRows, SaveIndex, SaveGroupIndex, SaveModifyIndex, DeleteIndex, isRefreshGroup, removeIndex, clearArray, ensureIndex,
   GetFriend, GetAddGroup, SaveFriend, SaveAddGroup, ModifyFriend, ModifyAddGroup, ModifyFriendStatus, RenameIndex, ModifyGroupStatusAdd,
   DeleteFriend, DeleteAddGroup, dropRequests, ModifyGroupStatus, GetGroupStatus,
 }

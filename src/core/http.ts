@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import { up } from 'up-fetch'
 import { getStore, getStoretoken, logout } from './storage.ts'
 import { toast } from './tool.ts'
 import { Indicator } from './ui.ts'
@@ -6,12 +6,32 @@ import { discoverAfterTimeout } from './discovery.ts'
 
 export const TIMEOUT_MS = 5000
 
-/** The one REST client. Default headers identify the session; they change only at login. */
-export const client = axios.create({ timeout: TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } })
+/** A reply as callers read it: the HTTP status and the body (the envelope, parsed from JSON). */
+export interface HttpResponse<T = unknown> {
+  status: number
+  data: T
+  headers: Headers
+}
+
+/** What a request resolves with: the response, or false after a time-out. */
+export type Reply<T = unknown> = HttpResponse<T> | false
+
+/**
+ * The one REST client. Default headers identify the session; they change only at login. `fetch`
+ * is what sends a request (tests put a fake in its place).
+ */
+export const client = {
+  headers: {} as Record<string, string>,
+  fetch: (input: Request, init?: RequestInit): Promise<Response> => globalThis.fetch(input, init),
+  /** A GET without the loading indicator (discovery after a time-out). */
+  get<T = unknown>(url: string): Promise<Reply<T>> {
+    return call<T>(url, { method: 'GET' })
+  },
+}
 
 /** Sets `token` and `uid` on every later request (start-up and login); absent values are left out. */
 export function setSessionHeaders(token: string | null, uid: string | null): void {
-  const h = client.defaults.headers.common
+  const h = client.headers
   if (token) h.token = token
   else delete h.token
   if (uid) h.uid = uid
@@ -41,30 +61,62 @@ export function statusText(status: number): string {
   return STATUS_TEXT[status] ?? `连接错误${status}`
 }
 
-function isTimeout(err: AxiosError): boolean {
-  return err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' || /timeout/i.test(err.message)
+/** The time-out's reason; its name is what a time-out is told apart by. */
+const timedOut = () => new DOMException('no reply within ' + TIMEOUT_MS + ' ms', 'TimeoutError')
+
+// The builder hands a Request to the fetch. Error statuses come back as replies; the failure hook reads them.
+const http = up((input: Request | string, init?: RequestInit) => client.fetch(input as Request, init), () => ({
+  headers: client.headers,
+  reject: () => false,
+  parseResponse: (res: Response) => responseOf(res),
+}))
+
+/** The body as the server sent it: JSON when it parses, else the text (a page that is no envelope). */
+async function bodyOf(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
 }
+
+async function responseOf<T>(res: Response): Promise<HttpResponse<T>> {
+  return { status: res.status, data: (await bodyOf(res)) as T, headers: res.headers }
+}
+
+const isTimeout = (err: unknown): boolean => err instanceof Error && err.name === 'TimeoutError'
 
 /**
  * Every failed request: a time-out starts discovery and resolves with false; an error status shows
  * its text (401 also logs out) and resolves with the response; no reply at all rejects.
  */
-client.interceptors.response.use(undefined, (err: AxiosError) => {
+function failed<T>(res: HttpResponse<T>): HttpResponse<T> {
   Indicator.close()
-  if (axios.isCancel(err)) return Promise.reject(err)
-  if (!err.response && isTimeout(err)) {
+  toast(statusText(res.status))
+  if (res.status === 401) logout()
+  return res
+}
+
+interface Send { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; body?: unknown; headers?: Record<string, string> }
+
+async function call<T>(url: string, s: Send): Promise<Reply<T>> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(timedOut()), TIMEOUT_MS)
+  try {
+    // A form goes as it is (the browser writes its multipart type); an object as JSON.
+    const res = (await http(url, { method: s.method, headers: s.headers, body: s.body as never, signal: abort.signal })) as HttpResponse<T>
+    return res.status >= 400 ? failed(res) : res
+  } catch (err) {
+    Indicator.close()
+    if (!isTimeout(err) && !abort.signal.aborted) throw err
     void discoverAfterTimeout()
     return false
+  } finally {
+    clearTimeout(timer)
   }
-  if (!err.response) return Promise.reject(err)
-  const status = err.response.status
-  toast(statusText(status))
-  if (status === 401) logout()
-  return err.response
-})
-
-/** What a request resolves with: the response, or false after a time-out. */
-export type Reply<T = unknown> = AxiosResponse<T> | false
+}
 
 async function withIndicator<T>(run: () => Promise<Reply<T>>): Promise<Reply<T>> {
   Indicator.open()
@@ -80,27 +132,29 @@ async function withIndicator<T>(run: () => Promise<Reply<T>>): Promise<Reply<T>>
  * there is no server to ask; the request then fails as one without a reply, instead of going to
  * whatever served the page with the session's headers.
  */
-function send<T>(url: string, run: (abs: string) => Promise<Reply<T>>): Promise<Reply<T>> {
-  if (/^https?:\/\//.test(url)) return run(url)
+function send<T>(url: string, s: Send): Promise<Reply<T>> {
+  if (/^https?:\/\//.test(url)) return call<T>(url, s)
   const base = getStore('http_ip')
-  if (!base) return Promise.reject(new AxiosError('no REST base yet', AxiosError.ERR_NETWORK))
-  return run(base + url)
+  if (!base) return Promise.reject(new TypeError('no REST base yet'))
+  return call<T>(base + url, s)
 }
+
+/** Options of `delete`: its headers. */
+export interface DeleteOptions { headers?: Record<string, string> }
 
 export const $http = {
   /** A second argument is accepted and ignored; queries are part of the URL. */
   get<T = unknown>(url: string, _ignored?: unknown): Promise<Reply<T>> {
-    return withIndicator(() => send(url, (u) => client.get<T>(u)))
+    return withIndicator(() => send<T>(url, { method: 'GET' }))
   },
-  /** A FormData body (an upload) goes as multipart: the web view writes its type with the boundary. */
+  /** A body of FormData goes as multipart; any other as JSON. */
   post<T = unknown>(url: string, body: unknown = {}): Promise<Reply<T>> {
-    const form = typeof FormData !== 'undefined' && body instanceof FormData
-    return withIndicator(() => send(url, (u) => client.post<T>(u, body ?? {}, form ? { headers: { 'Content-Type': false } } : undefined)))
+    return withIndicator(() => send<T>(url, { method: 'POST', body: body ?? {} }))
   },
   put<T = unknown>(url: string, body: unknown = {}): Promise<Reply<T>> {
-    return send(url, (u) => client.put<T>(u, body ?? {}))
+    return send<T>(url, { method: 'PUT', body: body ?? {} })
   },
-  delete<T = unknown>(url: string, options?: AxiosRequestConfig): Promise<Reply<T>> {
-    return send(url, (u) => client.delete<T>(u, options))
+  delete<T = unknown>(url: string, options?: DeleteOptions): Promise<Reply<T>> {
+    return send<T>(url, { method: 'DELETE', headers: options?.headers })
   },
 }

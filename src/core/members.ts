@@ -8,24 +8,11 @@ import { $formatnum } from './formatnum.ts'
 import { $time } from './time.ts'
 import { $sys } from './sys.ts'
 import { Indicator, messagebox, toast } from './ui.ts'
-import { $index } from './conversations.ts'
-import { $info } from './info.ts'
-import { $friends } from './caches/friends.ts'
-import { $grouplist } from './caches/grouplist.ts'
-import { $ogroup } from './caches/ogroup.ts'
-import { $rech } from './caches/rech.ts'
-import { $balance } from './caches/balance.ts'
-import { $customfu } from './caches/customfu.ts'
-import { $achs } from './caches/achs.ts'
-import { $game, $gamesmess, $lotlogin, $news, $newopen, $odds } from './lottery.ts'
-import { $socketim } from './codec/frame.ts'
-import { $unread } from './unread.ts'
-import { $filters, $sortletter } from './sortletter.ts'
-import { $emdb } from './emdb.ts'
 
 /**
  * The shared members every screen reaches as `this.$name` in templates; code imports the modules
- * directly. Each service registers here once.
+ * directly. Each service registers here once: these at start-up, the rest (members-later.ts) once
+ * the first screen has drawn.
  */
 export const members = {
   $bus: bus,
@@ -35,27 +22,6 @@ export const members = {
   $formatnum,
   $time,
   $sys,
-  $index,
-  $info,
-  $friends,
-  $grouplist,
-  $ogroup,
-  $rech,
-  $balance,
-  $customfu,
-  $achs,
-  $game,
-  $gamesmess,
-  $lotlogin,
-  $newopen,
-  $news,
-  $odds,
-  $socketim,
-  ...$unread,
-  $filters,
-  $sortletter,
-  $emdb,
-  $ChatLength: C.ChatLength,
   toast,
   $Indicator: Indicator,
   messagebox,
@@ -68,4 +34,10 @@ export const members = {
 
 export function registerMembers(app: App): void {
   Object.assign(app.config.globalProperties, members)
+}
+
+/** Registers the members the first screen does not need; resolves when they are in. */
+export async function registerLaterMembers(app: App): Promise<void> {
+  const { laterMembers } = await import('./members-later.ts')
+  Object.assign(app.config.globalProperties, laterMembers)
 }

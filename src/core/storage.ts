@@ -2,6 +2,7 @@ import { bus } from './bus.ts'
 import { toast } from './ui.ts'
 import { lockPortrait, showStatusBar, secureToken } from '@/platform'
 import { isQuotaError, makeRoom } from './storageroom.ts'
+import { writeBack } from './writeback.ts'
 
 /**
  * The local key-value store: every durable value of the client as text.
@@ -50,9 +51,48 @@ function write(key: string, text: string): boolean {
   }
 }
 
+// A burst of frames changes the same lists many times a second: each is written once per flush,
+// and every read sees the pending value first.
+const { pending, chats } = writeBack
+export const FLUSH_MS = 16
+
+/** Keeps a value (a list that may change again) to be written at the next flush. */
+export function deferStore(key: string, value: unknown): void {
+  pending.set(key, value)
+  writeBack.timer ??= setTimeout(flushStore, FLUSH_MS)
+}
+
+export function isPending(key: string): boolean {
+  return pending.has(key)
+}
+
+/** Writes every pending value through `setStore`; at the latest one frame after the first change. */
+export function flushStore(): void {
+  if (writeBack.timer !== null) clearTimeout(writeBack.timer)
+  writeBack.timer = null
+  for (const [key, value] of [...pending]) {
+    if (key.startsWith('chat') && Array.isArray(value)) writeChat(key, value)
+    else setStore(key, value)
+  }
+}
+
+let flushesOnHide = false
+
+/** What is received is not lost when the page goes to the background or closes before the flush. */
+export function flushOnHide(): void {
+  if (flushesOnHide) return
+  flushesOnHide = true
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushStore()
+  })
+  window.addEventListener('pagehide', flushStore)
+}
+
 /** Writes a value (non-texts as JSON); an absent value removes the key. False when the write failed. */
 export function setStore(key: string, value: unknown): boolean {
   if (!key) return false
+  pending.delete(key)
+  chats.delete(key)
   if (value === undefined) {
     removeStore(key)
     return true
@@ -68,6 +108,7 @@ export function setStore(key: string, value: unknown): boolean {
 export function getStore(key: string): string | null {
   if (!key) return null
   if (key === 'token') return token
+  if (pending.has(key)) setStore(key, pending.get(key))
   try {
     return localStorage.getItem(key)
   } catch {
@@ -77,6 +118,11 @@ export function getStore(key: string): string | null {
 
 /** The parsed JSON under a key; null when absent or not readable (a corrupted value counts as absent). */
 export function getJSON<T>(key: string, isValid?: (v: unknown) => v is T): T | null {
+  // A pending value is the parsed value itself: no write and no parse for it.
+  if (pending.has(key)) {
+    const v = pending.get(key)
+    return isValid && !isValid(v) ? null : (v as T)
+  }
   const text = getStore(key)
   if (text === null || text === '') return null
   try {
@@ -94,6 +140,8 @@ export function getStoretoken(): string | null {
 
 export function removeStore(key: string): void {
   if (!key) return
+  pending.delete(key)
+  chats.delete(key)
   if (key === 'token') {
     token = null
     secureToken.remove()
@@ -107,6 +155,8 @@ export function removeStore(key: string): void {
 }
 
 export function clearStore(): void {
+  pending.clear()
+  chats.clear()
   token = null
   secureToken.remove()
   try {
@@ -140,23 +190,86 @@ export function logout(): boolean {
   return true
 }
 
-/** Appends a record to "chat" + id, keeping the newest `n`; returns the list as stored. */
-export function SaveChat<T>(id: string | number, record: T, n: number = ChatLength): T[] {
-  const key = 'chat' + id
-  const stored = getJSON<unknown>(key)
+/**
+ * The chat lists last read or written here (a few), so a burst parses each list once, and the text of each
+ * record is made once: writing a list joins its records' texts. Every write and removal of a key
+ * through this module keeps this in step.
+ */
+const recordText = new WeakMap<object, string>()
+
+function listText(list: unknown[]): string {
+  const parts = list.map((r) => {
+    if (typeof r !== 'object' || r === null) return JSON.stringify(r) ?? 'null'
+    let t = recordText.get(r)
+    if (t === undefined) recordText.set(r, (t = JSON.stringify(r)))
+    return t
+  })
+  return '[' + parts.join(',') + ']'
+}
+
+/** Lists kept parsed, the most recently used; a burst over more conversations reads the others again. */
+const CACHED_LISTS = 4
+
+function remember(key: string, list: unknown[]): void {
+  chats.delete(key)
+  chats.set(key, list)
+  for (const old of chats.keys()) {
+    if (chats.size <= CACHED_LISTS) break
+    chats.delete(old)
+  }
+}
+
+function chatList<T>(key: string): T[] | null {
+  const known = chats.get(key)
+  if (known) {
+    remember(key, known)
+    return known as T[]
+  }
+  const v = getJSON<unknown>(key)
+  if (!Array.isArray(v)) return null
+  remember(key, v)
+  return v as T[]
+}
+
+function writeChat(key: string, list: unknown[]): void {
+  setStore(key, listText(list))
+  remember(key, list)
+}
+
+/** The list under "chat" + id with the record appended, keeping the newest `n`. */
+function appended<T>(key: string, record: T, n: number): T[] {
   // A corrupted list is started afresh rather than extended.
-  const list = (Array.isArray(stored) ? stored : []) as T[]
+  const list = chatList<T>(key) ?? []
   if (list.length >= n) list.splice(0, list.length - (n - 1))
   list.push(record)
-  setStore(key, list)
   return list
 }
 
+/** Appends a record to "chat" + id, keeping the newest `n`; returns the list as stored. */
+export function SaveChat<T>(id: string | number, record: T, n: number = ChatLength): T[] {
+  const key = 'chat' + id
+  const list = appended(key, record, n)
+  writeChat(key, list)
+  return list.slice()
+}
+
+/**
+ * `SaveChat` for the dispatch: the list is written at the next flush, so a burst into one
+ * conversation writes it once. Returns the list as it now stands.
+ */
+export function AppendChat<T>(id: string | number, record: T, n: number = ChatLength): T[] {
+  const key = 'chat' + id
+  const list = appended(key, record, n)
+  deferStore(key, list)
+  return list.slice()
+}
+
+/** The stored list, as a copy of its own for the caller. */
 export function GetChat<T>(id: string | number): T[] | null {
-  const v = getJSON<unknown>('chat' + id)
-  return Array.isArray(v) ? (v as T[]) : null
+  const list = chatList<T>('chat' + id)
+  return list ? list.slice() : null
 }
 
 export const $storage = {
-  setStore, getStore, getJSON, getStoretoken, removeStore, clearStore, removeIndex, logout, SaveChat, GetChat,
+  setStore, getStore, getJSON, getStoretoken, removeStore, clearStore, removeIndex, logout, SaveChat, GetChat, flushStore,
 }

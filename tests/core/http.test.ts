@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { $http, client, statusText } from '@/core/http'
+import { $http, setSessionHeaders, statusText } from '@/core/http'
+import { answerWith, noReply, timedOut, type FakeReply, type FakeRequest } from '../support/fakefetch.ts'
 import { envelopeOf, settle } from '@/core/envelope'
 import { getStore, removeStore, setStore } from '@/core/storage'
 import * as tool from '@/core/tool'
@@ -8,23 +8,19 @@ import * as ui from '@/core/ui'
 import { bus } from '@/core/bus'
 import type { ChatRecord } from '@/core/types'
 
-type Answer = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+type Answer = (config: FakeRequest) => Promise<FakeReply>
 let answer: Answer
 const toasts: string[] = []
 
 function reply(status: number, data: unknown): Answer {
-  return async (config) => {
-    const res = { status, statusText: '', headers: {}, config, data } as AxiosResponse
-    if (status >= 400) throw new AxiosError('fail', 'ERR_BAD_RESPONSE', config, {}, res)
-    return res
-  }
+  return async () => ({ status, data })
 }
 
 beforeEach(() => {
   toasts.length = 0
   vi.spyOn(tool, 'toast').mockImplementation((m) => void toasts.push(String(m)))
   vi.spyOn(ui, 'toast').mockImplementation((m) => void toasts.push(String(m)))
-  client.defaults.adapter = (config) => answer(config)
+  answerWith((config) => answer(config))
   setStore('http_ip', 'http://api.test/v1/')
 })
 afterEach(() => vi.restoreAllMocks())
@@ -53,8 +49,8 @@ describe('error statuses', () => {
   })
 
   it('rejects when no reply came at all, and closes the spinner', async () => {
-    answer = async (config) => {
-      throw new AxiosError('Network Error', 'ERR_NETWORK', config)
+    answer = async () => {
+      throw noReply()
     }
     const close = vi.spyOn(ui.Indicator, 'close')
     await expect($http.post('red/create', {})).rejects.toThrow()
@@ -96,7 +92,7 @@ describe('time-out', () => {
     const urls: string[] = []
     answer = async (config) => {
       urls.push(String(config.url))
-      if (config.url?.includes('user/')) throw new AxiosError('timeout of 5000ms exceeded', 'ECONNABORTED', config)
+      if (config.url?.includes('user/')) throw timedOut()
       return reply(200, { code: 0, msg: '', data: { http_ip: ['http://b.test'], ws_ip: ['ws://b.test/ws'] } })(config)
     }
     const res = await $http.get('user/')
@@ -109,7 +105,7 @@ describe('time-out', () => {
 
   it('keeps the "onmessage" handler of a chat still on screen', async () => {
     answer = async (config) => {
-      if (config.url?.includes('user/')) throw new AxiosError('timeout of 5000ms exceeded', 'ECONNABORTED', config)
+      if (config.url?.includes('user/')) throw timedOut()
       return reply(200, { code: 0, msg: '', data: { http_ip: ['http://b.test'], ws_ip: ['ws://b.test/ws'] } })(config)
     }
     const shown: unknown[] = []
@@ -137,5 +133,48 @@ describe('envelope convention', () => {
     const env = settle(await $http.get('x'))
     expect(env?.data ?? null).toBe(data)
     expect(toasts).toEqual(shown)
+  })
+})
+
+describe('bodies and headers', () => {
+  it('sends an object as JSON and a form as multipart, each with the session headers', async () => {
+    setSessionHeaders('tok-9', '10009')
+    const seen: FakeRequest[] = []
+    answer = async (config) => {
+      seen.push(config)
+      return { status: 200, data: { code: 0, msg: '', data: null } }
+    }
+    const form = new FormData()
+    form.append('file', new Blob(['png'], { type: 'image/png' }), 'a.png')
+    await $http.post('user/x', { a: 1 })
+    await $http.post('user/upload', form)
+    const [json, multi] = seen
+    expect(json.headers['content-type']).toMatch(/^application\/json/)
+    expect(JSON.parse(json.data!)).toEqual({ a: 1 })
+    expect(multi.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(await (multi.form?.get('file') as Blob).text()).toBe('png')
+    for (const r of seen) expect(r.headers).toMatchObject({ token: 'tok-9', uid: '10009' })
+    setSessionHeaders(null, null)
+  })
+})
+
+describe('the client\'s own time-out', () => {
+  it.each([
+    [4999, 'pending'],
+    [5000, false],
+  ])('a request with no answer after %i ms is %s', async (ms, want) => {
+    vi.useFakeTimers()
+    const urls: string[] = []
+    answer = (config) => {
+      urls.push(config.url)
+      return new Promise(() => {})
+    }
+    let got: unknown = 'pending'
+    void $http.get('user/').then((r) => (got = r))
+    await vi.advanceTimersByTimeAsync(ms)
+    expect(got).toBe(want)
+    // Discovery starts only once the request has timed out.
+    expect(urls.length).toBe(want === false ? 2 : 1)
+    vi.useRealTimers()
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { client } from '@/core/http'
+import { answerWith } from '../support/fakefetch.ts'
 import { getApi, storeBases } from '@/core/discovery'
 import { Init, isNewer } from '@/core/sys'
 import { bus } from '@/core/bus'
@@ -19,11 +19,11 @@ function setAgent(ua: string) {
 
 beforeEach(() => {
   calls = []
-  client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    calls.push(String(config.url))
-    const key = Object.keys(bodies).find((k) => String(config.url).endsWith(k))
-    return { status: 200, statusText: '', headers: {}, config, data: key ? bodies[key] : {} } as AxiosResponse
-  }
+  answerWith((config) => {
+    calls.push(config.url)
+    const key = Object.keys(bodies).find((k) => config.url.endsWith(k))
+    return { status: 200, data: key ? bodies[key] : {} }
+  })
   setStore('http_ip', 'http://api.test/v1/')
   vi.spyOn(ui, 'toast').mockImplementation(() => {})
 })
@@ -94,7 +94,7 @@ describe('server settings load', () => {
     const [sys, freshUi, freshPlatform, http, storage, freshBus] = await Promise.all([
       import('@/core/sys'), import('@/core/ui'), import('@/platform'), import('@/core/http'), import('@/core/storage'), import('@/core/bus'),
     ])
-    http.client.defaults.adapter = client.defaults.adapter
+    http.client.fetch = client.fetch
     setAgent(ua)
     storage.setStore('index', '[]')
     storage.setStore('logout', 1)

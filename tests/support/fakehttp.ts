@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { $http, client } from '@/core/http'
+import { $http } from '@/core/http'
+import { answerWith, noReply } from './fakefetch.ts'
 import { setStore } from '@/core/storage'
 import * as tool from '@/core/tool'
 import * as ui from '@/core/ui'
@@ -44,14 +44,12 @@ export function fakeHttp(): FakeHttp {
     if (answers.get(path) === 'timeout') return Promise.resolve(false)
     return realGet(url)
   })
-  client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? ''
+  answerWith((config) => {
+    const url = config.url
     const path = url.startsWith(BASE) ? url.slice(BASE.length) : url
     const a = answers.get(path) ?? { status: 404, body: 'not found' }
-    if (a === 'drop' || a === 'timeout') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
-    const res = { status: a.status ?? 200, statusText: '', headers: {}, config, data: a.body } as AxiosResponse
-    if (res.status >= 400) throw new AxiosError('fail', 'ERR_BAD_RESPONSE', config, {}, res)
-    return res
-  }
+    if (a === 'drop' || a === 'timeout') throw noReply()
+    return { status: a.status ?? 200, data: a.body }
+  })
   return fake
 }

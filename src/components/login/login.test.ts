@@ -4,7 +4,7 @@ import { DISCOVERY_URL } from '@/core/constants'
 import { getStore, removeStore, setStore } from '@/core/storage'
 import { GetIndex } from '@/core/conversations'
 import { info, single } from '@/core/info'
-import { client } from '@/core/http'
+import { setSessionHeaders } from '@/core/http'
 import { BASE, fakeService, mountSignin, press, snapshot, type, type Fake, type Screen } from './testkit'
 
 const ACCOUNT = '请输入手机号'
@@ -41,8 +41,7 @@ afterEach(() => {
   screen?.wrapper.unmount()
   removeStore('token')
   for (const k of Object.keys(single)) delete (single as Record<string, unknown>)[k]
-  delete client.defaults.headers.common.token
-  delete client.defaults.headers.common.uid
+  setSessionHeaders(null, null)
   vi.restoreAllMocks()
 })
 

@@ -1,9 +1,8 @@
 import { h, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { vi } from 'vitest'
-import { client } from '@/core/http.ts'
+import { answerWith, noReply, timedOut } from '../../../tests/support/fakefetch.ts'
 import { DISCOVERY_URL } from '@/core/constants.ts'
 import { getStore, setStore } from '@/core/storage.ts'
 import * as tool from '@/core/tool.ts'
@@ -34,18 +33,18 @@ export function fakeService(answers: Record<string, Answer> = {}): Fake {
   vi.spyOn(tool, 'toast').mockImplementation((m) => void fake.toasts.push(String(m)))
   vi.spyOn(ui, 'toast').mockImplementation((m) => void fake.toasts.push(String(m)))
   setStore('http_ip', BASE)
-  client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? ''
+  answerWith(async (config) => {
+    const url = config.url
     const path = (url.startsWith(BASE) ? url.slice(BASE.length) : url).split('?')[0]
-    const method = (config.method ?? 'get').toUpperCase()
-    const s: Sent = { method, url, path, body: config.data instanceof FormData ? config.data : config.data ? JSON.parse(String(config.data)) : undefined, headers: { ...config.headers } }
+    const method = config.method.toUpperCase()
+    const s: Sent = { method, url, path, body: config.form ?? (config.data ? JSON.parse(String(config.data)) : undefined), headers: { ...config.headers } }
     fake.sent.push(s)
     let a: Answer = fake.answers[`${method} ${path}`] ?? { code: 0, msg: '', data: null }
     while (typeof a === 'function') a = a(s)
-    if (a === 'timeout') throw new AxiosError('timeout of 5000ms exceeded', 'ECONNABORTED', config)
-    if (a === 'drop') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
-    return { status: 200, statusText: 'OK', headers: {}, config, data: a } as AxiosResponse
-  }
+    if (a === 'timeout') throw timedOut()
+    if (a === 'drop') throw noReply()
+    return { status: 200, data: a }
+  })
   return fake
 }
 

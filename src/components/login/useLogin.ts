@@ -4,12 +4,10 @@ import { $http, setSessionHeaders } from '@/core/http.ts'
 import { EXPIRED_TEXT, envelopeOf } from '@/core/envelope.ts'
 import { getStore, removeStore, setStore } from '@/core/storage.ts'
 import { getStrIsNull, toast } from '@/core/tool.ts'
-import { clearArray } from '@/core/conversations.ts'
 import { init as loadUser, resetSingle } from '@/core/info.ts'
 import { Init as loadSettings } from '@/core/sys.ts'
 import { getApi, isBase } from '@/core/discovery.ts'
 import { isMobile, runChecks, type FormCheck } from '@/core/formcheck.ts'
-import { dropLocalData } from './account.ts'
 
 export const LANDING = '/gams'
 
@@ -45,6 +43,13 @@ function storedName(): string | null {
   return getStrIsNull(name) ? null : name
 }
 
+/** The account's local data, loaded with the first sign-in: drawing the screen needs none of it. */
+async function localData() {
+  const [{ clearArray }, { dropLocalData }] = await Promise.all([import('@/core/conversations.ts'), import('./account.ts')])
+  return { clearArray, dropLocalData }
+}
+type LocalData = Awaited<ReturnType<typeof localData>>
+
 export function useLogin() {
   const router = useRouter()
   const route = useRoute()
@@ -61,11 +66,11 @@ export function useLogin() {
     },
   )
 
-  function begin(s: Session, typed: string): void {
+  function begin(s: Session, typed: string, local: LocalData): void {
     const previous = storedName()
     if (previous !== null && previous !== typed) {
       resetSingle()
-      dropLocalData()
+      local.dropLocalData()
     }
     // Only well-formed bases replace the ones discovery stored.
     if (!getStrIsNull(s.http) && !getStrIsNull(s.ws) && isBase(s.http, ['http:', 'https:']) && isBase(s.ws, ['ws:', 'wss:'])) {
@@ -87,7 +92,8 @@ export function useLogin() {
   async function login(): Promise<void> {
     const form = { username: username.value, password: password.value }
     if (!runChecks(loginChecks(form))) return
-    clearArray()
+    const local = await localData()
+    local.clearArray()
     let res
     try {
       res = await $http.post('login', form)
@@ -102,7 +108,7 @@ export function useLogin() {
     if (!env) return
     if (env.code === 0) {
       const s = sessionOf(env.data, form.username)
-      if (s) begin(s, form.username)
+      if (s) begin(s, form.username, local)
     } else if (env.code === 1 || env.code === -1) {
       removeStore('token')
       toast(env.code === 1 ? env.msg : EXPIRED_TEXT)

@@ -4,7 +4,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { bus } from '../bus.ts'
 import { decodeClientFrame, encodeServerFrame } from '../codec/frame.ts'
-import { logout, setStore } from '../storage.ts'
+import { GetChat, logout, setStore } from '../storage.ts'
 import { getApi } from '../discovery.ts'
 import { realtime } from '../socket/index.ts'
 import AppRoot from './AppRoot.vue'
@@ -120,7 +120,7 @@ describe('AppRoot', () => {
     localStorage.setItem('index', '[]')
     await showApp('/dialogue')
     live()[0].onmessage!({ data: encodeServerFrame({ code: 1, topic: 'text/group', content: 'hi', to: 900009, from: 10002 }).buffer })
-    expect(JSON.parse(localStorage.getItem('chat900009')!)).toHaveLength(1)
+    expect(GetChat('900009')).toHaveLength(1)
     await go('/groupchat')
     localStorage.setItem('gid', '900001')
     await go('/dialogue')

@@ -1,5 +1,5 @@
 import { CHAT_TYPE_GROUP } from '../constants.ts'
-import { GetIndex, SaveGroupIndex, sameValue } from '../conversations.ts'
+import { GetIndex, IndexRows, SaveGroupIndex, sameValue } from '../conversations.ts'
 import { GROUP_FACE, defaultImg, isgetDoulei, isgetdou, isgetleia, isgetLotter, isgetlong, isgetpuTong } from '../tool.ts'
 import { ComponendRemove } from '../unread.ts'
 import { hundredths, load, parseData, rowsOf } from './reply.ts'
@@ -84,8 +84,7 @@ export function getGroupNameFace(to: unknown): { name: string; img: string; msgt
     void Init()
     return { name: '', img: '' }
   }
-  let last: ConversationEntry | undefined
-  for (const e of index) if (sameValue(e.to, to)) last = e
+  const last = IndexRows(to).at(-1)
   if (!last) return { name: '', img: '' }
   return { name: last.name ?? '', img: last.img || GROUP_FACE, msgtype: last.msgtype ?? 1 }
 }

@@ -1,8 +1,9 @@
 import type { ClientFrame, DecodedFrame } from '../types/socket.ts'
+import { MSG_PONG, MSG_TEXT_USER, MSG_TEXT_GROUP, MSG_ACK, MSG_ENTER_GROUP, MSG_LEAVE_GROUP } from './codes.ts'
 
 /**
  * `$socketim`: the frame codec of the realtime channel, shared by the client and the stand-in
- * service (which imports this file by a relative path, so it depends on nothing else).
+ * service (which imports this file by a relative path, so it depends on nothing but its codes).
  *
  * Every frame is one binary WebSocket message:
  *
@@ -27,23 +28,7 @@ export const FRAME_VERSION = 1
 export const HEADER_BYTES = 8
 export const MAX_PAYLOAD_BYTES = 64 * 1024
 
-export const MSG_PING = 5
-export const MSG_PONG = 6
-export const MSG_TEXT_USER = 7
-export const MSG_TEXT_GROUP = 8
-export const MSG_PACK_GROUP = 9
-export const MSG_PACK_GROUP_D = 10
-export const MSG_ACK = 11
-export const MSG_PACK_GET_LIST = 12
-export const MSG_PACK_BONUS = 13
-export const MSG_PACK_MINE = 14
-export const MSG_PACK_DOUDIZHU_GET_LIST = 15
-export const MSG_ADD_FRIEND = 16
-export const MSG_ASSENT_REQUEST = 17
-export const MSG_GROUP_TICK = 18
-export const MSG_GROUP_OUT = 19
-export const MSG_ENTER_GROUP = 20
-export const MSG_LEAVE_GROUP = 21
+export * from './codes.ts'
 
 /** Codes the client sends. */
 export const CLIENT_CODES: readonly number[] = [MSG_TEXT_USER, MSG_TEXT_GROUP, MSG_ACK, MSG_ENTER_GROUP, MSG_LEAVE_GROUP]

@@ -3,11 +3,11 @@ import { API_IMG_URL, CHAT_TYPE_GROUP, CHAT_TYPE_USERS, ChatLength } from '../co
 import {
   bonusRecord, ddzListRecord, ddzRecord, dragonRecord, getListRecord, mineRecord, receivedText, redRecord, yuan,
 } from '../chatrecords.ts'
-import { GetIndex, SaveIndex, isRefreshGroup, sameValue } from '../conversations.ts'
+import { GetIndex, IndexRows, SaveIndex, isRefreshGroup, sameValue } from '../conversations.ts'
 import { getGroupNameFace } from '../caches/grouplist.ts'
 import { FriendName } from '../caches/friends.ts'
 import { init as reloadUser, single as currentUser } from '../info.ts'
-import { SaveChat, getStore } from '../storage.ts'
+import { AppendChat, getStore } from '../storage.ts'
 import { getDatatime } from '../time.ts'
 import { defaultImg, reverseString } from '../tool.ts'
 import { isolate } from '../bidi.ts'
@@ -148,9 +148,7 @@ export const TOPICS: Record<string, TopicRule> = {
 
 /** An empty result list leaves the row's preview as it was (an empty one would hide the row). */
 function currentPreview(conv: Id): string {
-  let last: ConversationEntry | undefined
-  for (const e of GetIndex()) if (sameValue(e.to, conv) && sameValue(e.type, CHAT_TYPE_GROUP)) last = e
-  return last?.newmessage ?? ''
+  return IndexRows(conv).filter((e) => sameValue(e.type, CHAT_TYPE_GROUP)).at(-1)?.newmessage ?? ''
 }
 
 function packData(f: DecodedFrame): FramePackData {
@@ -172,8 +170,9 @@ export function storeAndAnnounce(f: DecodedFrame): boolean {
   const rec = rule.record(f, time)
   const c: Ctx = { ...base, names, rec }
 
-  const list = SaveChat(conv, rec, ChatLength)
-  bus.$emit('onmessage', list)
+  // Written once per flush; listeners get a copy of the list as it stands now.
+  const list = AppendChat(conv, rec, ChatLength)
+  bus.$emit('onmessage', list.slice())
 
   const key = 'msg' + conv
   ComponendSet(key)
@@ -186,7 +185,7 @@ export function storeAndAnnounce(f: DecodedFrame): boolean {
   if (owner !== undefined) entry.groupowner = owner
   // Asked before the save: afterwards the row no longer has the empty preview this looks for.
   if (rule.type === CHAT_TYPE_GROUP) isRefreshGroup(conv, preview)
-  SaveIndex(false, entry)
+  SaveIndex(false, entry, true)
   bus.$emit('onchatmessage', GetIndex())
 
   if (rule.sound(c)) getSound()

@@ -9,6 +9,7 @@ import { ComponendClear, ComponendGet } from '../unread.ts'
 import { dispatchFrame, REFUSAL_TEXT } from './index.ts'
 import { getSound } from '../approot/sound.ts'
 import { toast } from '../tool.ts'
+import { FLUSH_MS, SaveChat, flushOnHide, flushStore } from '../storage.ts'
 import { alert } from '../ui.ts'
 import { init as reloadUser } from '../info.ts'
 import { RechInit } from '../caches/rech.ts'
@@ -61,9 +62,14 @@ afterEach(() => {
 })
 
 const send = (f: DecodedFrame) => dispatchFrame(encodeServerFrame(f).buffer)
-const chat = (id: number) => JSON.parse(localStorage.getItem('chat' + id) ?? 'null') as Record<string, unknown>[] | null
+/** What storage holds once the pending writes are flushed. */
+const written = (key: string) => {
+  flushStore()
+  return localStorage.getItem(key)
+}
+const chat = (id: number) => JSON.parse(written('chat' + id) ?? 'null') as Record<string, unknown>[] | null
 const row = (to: number) => GetIndex().find((e) => e.to === to)
-const stored = (to: number) => (JSON.parse(localStorage.getItem('index')!) as { to: number }[]).find((e) => e.to === to)
+const stored = (to: number) => (JSON.parse(written('index')!) as { to: number }[]).find((e) => e.to === to)
 const names = () => events.map(([n]) => n)
 
 const pack = (topic: string, to: number, data: object, from = red.uid): DecodedFrame => ({ code: 1, topic, to, from, user: red, data: { gid: to, pid: 7, ...data } })
@@ -286,12 +292,12 @@ describe('the drop rule and bad frames', () => {
 
   it('drops a bad frame, logs why without its content, touches nothing and reads the next one', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const before = localStorage.getItem('index')
+    const before = written('index')
     const good = encodeServerFrame({ code: 1, topic: 'text/group', content: 'secret words', to: 900001, from: 10002, user: red })
     for (const bad of [good.slice(0, 10), new Uint8Array([...good, 1]), new Uint8Array(12).fill(0xff), 'text']) {
       expect(dispatchFrame(bad)).toBeNull()
     }
-    expect(localStorage.getItem('index')).toBe(before)
+    expect(written('index')).toBe(before)
     expect(chat(900001)).toBeNull()
     expect(warn).toHaveBeenCalledTimes(4)
     expect(warn.mock.calls.flat().join(' ')).not.toContain('secret')
@@ -301,10 +307,10 @@ describe('the drop rule and bad frames', () => {
   })
 
   it.each(['hearbeat', 'toString', '__proto__', 'nothing/known'])('does nothing for the topic %j', (topic) => {
-    const before = localStorage.getItem('index')
+    const before = written('index')
     send({ code: 1, topic, to: 900001, from: 10002 })
     expect(events).toEqual([])
-    expect(localStorage.getItem('index')).toBe(before)
+    expect(written('index')).toBe(before)
   })
 })
 
@@ -316,7 +322,7 @@ describe('requests, status and notices', () => {
     send({ code: 1, topic, from: 10002, user: red, data: 'hello' })
     send({ code: 1, topic, from: 10002, user: red, data: 'hello again' })
     const want = [{ count: 1, msg: 'hello again', face: REDFACE, uid: 10002, status: 1, user_name: '13800000002' }]
-    expect(JSON.parse(localStorage.getItem(key)!)).toEqual(want)
+    expect(JSON.parse(written(key)!)).toEqual(want)
     expect(events).toEqual([[key, want], [key, want]])
   })
 
@@ -368,5 +374,52 @@ describe('a group first heard of', () => {
     const asked = vi.mocked($http.get).mock.calls.some(([url]) => String(url).startsWith('group/mygroup'))
     expect(asked).toBe(reloads)
     expect(GetIndex().find((e) => e.to === 900001)?.newmessage).toBe('小红:hi')
+  })
+})
+
+describe('coalesced writes', () => {
+  const text = (k: number, to = 900001): DecodedFrame => ({ code: 1, topic: 'text/group', content: 'm' + k, to, from: red.uid, user: red })
+  const writes = (key: string, spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([k]) => k === key).length
+
+  it('writes each touched list and the index once per flush, while every record is announced at once', () => {
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    for (let k = 0; k < 30; k++) send(text(k, k % 2 ? 900001 : 900002))
+    expect(events.filter(([n]) => n === 'onmessage')).toHaveLength(30)
+    expect(row(900001)?.newmessage).toBe('小红:m29')
+    expect(writes('index', setItem) + writes('chat900001', setItem)).toBe(0)
+    vi.advanceTimersByTime(FLUSH_MS)
+    expect([writes('index', setItem), writes('chat900001', setItem), writes('chat900002', setItem)]).toEqual([1, 1, 1])
+    expect(JSON.parse(localStorage.getItem('chat900001')!).map((r: { data: string }) => r.data)).toEqual(
+      Array.from({ length: 15 }, (_, i) => 'm' + (2 * i + 1)),
+    )
+    setItem.mockRestore()
+  })
+
+  it.each([
+    ['the page is hidden', () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+      document.dispatchEvent(new Event('visibilitychange'))
+    }],
+    ['the page is closed', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes at once when %s', (_name, leave) => {
+    flushOnHide()
+    send(text(1))
+    leave()
+    expect(JSON.parse(localStorage.getItem('chat900001')!)).toHaveLength(1)
+    expect(JSON.parse(localStorage.getItem('index')!)[0].newmessage).toBe('小红:m1')
+  })
+
+  it('keeps a record the screen stores while received ones are pending', () => {
+    send(text(1))
+    SaveChat(900001, { type: 1, data: 'own' })
+    send(text(2))
+    expect(chat(900001)!.map((r) => r.data)).toEqual(['m1', 'own', 'm2'])
+  })
+
+  it('keeps the newest 80 over a flush', () => {
+    for (let k = 0; k < 50; k++) send(text(k))
+    vi.advanceTimersByTime(FLUSH_MS)
+    for (let k = 50; k < 100; k++) send(text(k))
+    expect(chat(900001)!.map((r) => r.data)).toEqual(Array.from({ length: 80 }, (_, i) => 'm' + (i + 20)))
   })
 })

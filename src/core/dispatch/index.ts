@@ -1,6 +1,6 @@
 import { bus } from '../bus.ts'
 import { ACK_OK, decode } from '../codec/frame.ts'
-import { getStore } from '../storage.ts'
+import { getStore, isPending } from '../storage.ts'
 import { getStrIsNull, toast } from '../tool.ts'
 import { storeAndAnnounce } from './chat.ts'
 import { OTHER_TOPICS } from './others.ts'
@@ -33,7 +33,8 @@ function acknowledge(code: number): void {
  * touches nothing; the next frame is dispatched as usual.
  */
 export function dispatchFrame(data: unknown): DecodedFrame | null {
-  if (getStrIsNull(getStore('index'))) return null
+  // A pending index is a list, so it is present; reading it here would write it at every frame.
+  if (!isPending('index') && getStrIsNull(getStore('index'))) return null
   const r = decode(data)
   if (!r.ok) {
     // Only the reason: the payload may hold other people's messages.

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import groupchat from './groupchat.vue'
+import { FIRST_ROWS } from './useChatScreen.ts'
 import { bus } from '@/core/bus.ts'
 import { $index } from '@/core/conversations.ts'
 import { $info } from '@/core/info.ts'
@@ -183,13 +184,43 @@ describe('scrolling on arrivals', () => {
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
     el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
     const before = el.scrollTop
     if (other) setStore('chat900002', [say('别处')])
     else setStore('chat900001', [say('旧'), say('新')])
     bus.$emit('onmessage', [])
+    await new Promise((r) => requestAnimationFrame(r))
     await flushPromises()
     expect(el.scrollTop === 2000).toBe(scrolled)
     if (!scrolled) expect(el.scrollTop).toBe(before)
+    w.unmount()
+  })
+})
+
+describe('a burst into the open chat', () => {
+  const say = (data: string) => ({ type: 1, topic: 'text/group', to: 900001, time: '', data, uid: 10002, from: 10002, nick_name: '小红', face: '' })
+
+  it('measures the list and scrolls once for the frame, not once per record', async () => {
+    context({})
+    setStore('chat900001', [say('旧')])
+    const w = await open()
+    const el = w.find('#groupHeight').element as HTMLElement
+    let reads = 0
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => (reads++, 2000) })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    el.scrollTop = 1400
+    el.dispatchEvent(new Event('scroll'))
+    const sent = [say('旧')]
+    for (let k = 0; k < 30; k++) {
+      sent.push(say('新' + k))
+      setStore('chat900001', sent)
+      bus.$emit('onmessage', [...sent] as never)
+    }
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    expect(reads).toBe(2)
+    expect(el.scrollTop).toBe(2000)
+    expect(w.findAll('.ml__bubble').map((b) => b.text()).at(-1)).toBe('新29')
     w.unmount()
   })
 })
@@ -252,5 +283,34 @@ describe('what the screen leaves behind', () => {
     const resizes = (spy: typeof adds) => spy.mock.calls.filter(([n]) => n === 'resize').length
     expect(resizes(adds)).toBe(100)
     expect(resizes(removes)).toBe(100)
+  })
+})
+
+describe('opening a full chat', () => {
+  // Where nothing tells which rows are near the view, every row is drawn: these cases count rows.
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', undefined))
+  afterEach(() => vi.unstubAllGlobals())
+
+  const say = (data: string) => ({ type: 1, topic: 'text/group', to: 900001, time: '', data, uid: 10002, from: 10002, nick_name: '小红', face: '' })
+
+  it('draws the newest records with the screen and the older ones over the next frames, in order', async () => {
+    context({})
+    const all = Array.from({ length: 80 }, (_, k) => say('第' + k + '条'))
+    setStore('chat900001', all)
+    const w = await open()
+    const texts = () => w.findAll('.ml__bubble').map((b) => b.text())
+    const frame = () => new Promise((r) => requestAnimationFrame(r)).then(flushPromises)
+    // Each frame draws FIRST_ROWS more, always the newest ones, until the whole list shows.
+    const counts: number[] = []
+    for (let k = 0; k < 6; k++) {
+      const shown = texts()
+      expect(shown).toEqual(all.slice(-shown.length).map((r) => r.data))
+      counts.push(shown.length)
+      await frame()
+    }
+    expect(counts[0]).toBeLessThan(80)
+    expect(counts.every((n) => n % FIRST_ROWS === 0 || n === 80)).toBe(true)
+    expect(counts.at(-1)).toBe(80)
+    w.unmount()
   })
 })

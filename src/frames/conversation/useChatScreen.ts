@@ -7,6 +7,8 @@ import { isGroupStatusA, isgetDoulei, isgetdou, isgetjiQiang, isgetleia, isgetlo
 import { Indicator } from '@/core/ui.ts'
 
 export const PANEL_DELAY_MS = 30
+/** Records drawn with the screen; the older ones follow as many a frame, so opening a full chat is no long task. */
+export const FIRST_ROWS = 12
 export const LIGHT_DELAY_MS = 150
 
 /** Play-type flags of the open conversation, fixed when the screen is created. */
@@ -48,7 +50,9 @@ export function useChatScreen() {
   // A private chat has no play type, whatever a previous group left under "gtypes".
   const flags = playFlags(topic === 'text/group' ? getStore('gtypes') : '')
 
-  const grouplist = shallowRef<unknown[]>(gid ? (GetChat<unknown>(gid) ?? []) : [])
+  const stored = gid ? (GetChat<unknown>(gid) ?? []) : []
+  const firstRows = stored.slice(-FIRST_ROWS)
+  const grouplist = shallowRef<unknown[]>(firstRows)
   const messagecontent = ref('')
   const light = ref(false)
   const gstatus = ref(isMuted(topic, getStore('gstatus')))
@@ -127,20 +131,49 @@ export function useChatScreen() {
     bottomHide()
   }
 
-  // "onmessage" comes for every conversation; the stored text tells whether this one got a record.
-  let seen = gid ? getStore('chat' + gid) : null
+  // "onmessage" comes for every conversation; this one's list tells whether it got a record.
+  let frame = 0
+  let restFrame = 0
+  /** The reader is within one view height of the end; kept as they scroll, so an arrival reads no layout. */
+  let nearEnd = true
+  let stopScroll = () => {}
+
+  function onScroll(): void {
+    const el = listEl.value
+    if (el) nearEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight
+  }
+
+  /** Follows the end of the list at most once per frame, however many records the frame brought. */
+  function followEnd(): void {
+    if (frame || !nearEnd) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      const el = listEl.value
+      if (el) el.scrollTop = el.scrollHeight
+    })
+  }
 
   function onMessage(): void {
     if (!gid) return
-    const raw = getStore('chat' + gid)
-    const changed = raw !== seen
-    seen = raw
-    const el = listEl.value
-    // Measured before the redraw: the reader is within one view height of the end.
-    const near = el ? el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight : true
-    grouplist.value = GetChat<unknown>(gid) ?? []
+    const list = GetChat<unknown>(gid) ?? []
+    const shown = grouplist.value
+    if (list.length === shown.length && list.at(-1) === shown.at(-1)) return
     // Any new record of this chat, text or packet, comes into view unless the reader scrolled away.
-    if (changed && near) chatHeight()
+    followEnd()
+    grouplist.value = list
+  }
+
+  /** The older records come FIRST_ROWS a frame, each step a short task, until the list is whole. */
+  let drawn = firstRows
+  function drawOlder(): void {
+    restFrame = 0
+    // An arrival meanwhile has drawn the whole list already.
+    if (grouplist.value !== drawn) return
+    const all = GetChat<unknown>(gid) ?? []
+    drawn = all.slice(-(drawn.length + FIRST_ROWS))
+    grouplist.value = drawn
+    chatHeight()
+    if (drawn.length < all.length) restFrame = requestAnimationFrame(drawOlder)
   }
 
   function onModifyStatus(): void {
@@ -178,8 +211,12 @@ export function useChatScreen() {
   bus.$on('onmessage', onMessage)
 
   onMounted(() => {
+    if (stored.length > firstRows.length) restFrame = requestAnimationFrame(drawOlder)
     bottomHide()
     window.addEventListener('resize', onResize)
+    const list = listEl.value
+    list?.addEventListener('scroll', onScroll, { passive: true })
+    stopScroll = () => list?.removeEventListener('scroll', onScroll)
     chatHeight()
   })
 
@@ -188,8 +225,11 @@ export function useChatScreen() {
     bus.$off('modifyStatus', onModifyStatus)
     bus.$off('onmessage', onMessage)
     window.removeEventListener('resize', onResize)
+    stopScroll()
     for (const t of timers) clearTimeout(t)
     timers.clear()
+    if (frame) cancelAnimationFrame(frame)
+    if (restFrame) cancelAnimationFrame(restFrame)
   })
 
   return {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import Luckywheel from './luckywheel.vue'
 import { client } from '@/core/http.ts'
 import { fakeService, mountScreen, type Fake, type Screen } from './testkit.ts'
@@ -74,10 +73,10 @@ describe('the wheel', () => {
     let answer!: () => void
     fake.answers['PUT roulette/'] = { code: 0, msg: '', data: { id: 4, point: 0 } }
     const held = new Promise<void>((r) => (answer = r))
-    const adapter = client.defaults.adapter as (c: InternalAxiosRequestConfig) => Promise<AxiosResponse>
-    client.defaults.adapter = async (c: InternalAxiosRequestConfig) => {
+    const inner = client.fetch
+    client.fetch = async (input, init) => {
       await held
-      return adapter(c)
+      return inner(input, init)
     }
     await press()
     await press()

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import Mylines from './mylines.vue'
 import { fakeService, mountScreen, settle, type Fake, type Screen } from './testkit.ts'
 import type { Answer, Sent } from '@/components/login/testkit.ts'
@@ -99,11 +98,11 @@ describe('paging', () => {
   it('a refresh while a next page is on its way: the late page is dropped, not appended under page 1', async () => {
     pages(3)
     await open()
-    const adapter = client.defaults.adapter as (c: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+    const inner = client.fetch
     let release!: () => void
-    client.defaults.adapter = async (c: InternalAxiosRequestConfig) => {
-      if (String(c.url).endsWith('page=2')) await new Promise<void>((r) => (release = r))
-      return adapter(c)
+    client.fetch = async (input, init) => {
+      if (input.url.endsWith('page=2')) await new Promise<void>((r) => (release = r))
+      return inner(input, init)
     }
     pullUp()
     await settle()
@@ -138,10 +137,7 @@ describe('refusals', () => {
   })
 
   it('an HTTP error without an envelope shows its text and keeps the user logged in', async () => {
-    client.defaults.adapter = async (c: InternalAxiosRequestConfig) => {
-      const res = { status: 502, statusText: '', headers: {}, config: c, data: 'bad gateway' } as AxiosResponse
-      throw new AxiosError('fail', 'ERR_BAD_RESPONSE', c, {}, res)
-    }
+    client.fetch = async () => new Response('bad gateway', { status: 502 })
     await open()
     expect([getStore('logout'), fake.toasts, s.router.currentRoute.value.path]).toEqual([null, ['网络错误'], '/find/mylines'])
   })

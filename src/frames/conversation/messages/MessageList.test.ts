@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MessageList from './MessageList.vue'
 import * as gallery from './gallery.ts'
@@ -155,5 +155,43 @@ describe('bad records', () => {
     const w = draw([null, 'text', { type: 9, data: 'x' }, { type: '1', data: 'x' }, { type: 1 }, { type: 0, pid: 1 }, { type: 7 }, text('仍然显示'), { type: 3, nick_name: 'a' }])
     expect(w.findAll('[data-kind]')).toHaveLength(1)
     expect(w.text()).toBe('小红仍然显示')
+  })
+})
+
+describe('rows keyed by their record', () => {
+  // Where nothing tells which rows are near the view, every row is drawn: these cases count rows.
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', undefined))
+  afterEach(() => vi.unstubAllGlobals())
+
+  const list = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => text('第' + (from + i) + '条', { time: '下午 2:30' }))
+
+  it('keeps each row\'s element when the oldest record is trimmed off and a new one comes', async () => {
+    const first = list(0, 80)
+    const w = draw(first)
+    const rows = () => w.findAll('.ml__row').map((r) => r.element)
+    // Rows beyond the first screenful are drawn right after mounting.
+    await w.vm.$nextTick()
+    const before = rows()
+    expect(before).toHaveLength(80)
+    await w.setProps({ records: [...first.slice(1), ...list(80, 81)] })
+    const after = rows()
+    expect(after).toHaveLength(80)
+    expect(after.slice(0, 79).filter((el, i) => el !== before[i + 1])).toEqual([])
+    expect(w.findAll('.ml__bubble').map((b) => b.text()).at(-1)).toBe('第80条')
+  })
+
+  it.each([
+    ['an id', { id: 55 }],
+    ['no id', {}],
+  ])('draws two records of the same content and time (%s) as two rows, without a key clash', async (_name, extra) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const a = text('同一句', extra)
+    const b = text('同一句', extra)
+    const w = draw([a, b])
+    expect(w.findAll('.ml__bubble').map((x) => x.text())).toEqual(['同一句', '同一句'])
+    const second = w.findAll('.ml__row')[1].element
+    await w.setProps({ records: [b, text('新')] })
+    expect(w.findAll('.ml__row')[0].element).toBe(second)
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/duplicate keys/i)
   })
 })

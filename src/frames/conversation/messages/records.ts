@@ -39,6 +39,27 @@ export function isDrawable(v: unknown): v is ChatRecord {
   }
 }
 
+/** Keys given to records, made once for each record object. */
+const keys = new WeakMap<object, string>()
+
+/**
+ * A row's key that stays with its record when older records are trimmed off the front: the id
+ * where the record has one, otherwise its content and time; a second record of the same content
+ * in the list gets a count after it. `used` holds the keys of the list drawn so far.
+ */
+export function recordKey(rec: ChatRecord, used: Set<string>): string {
+  let key = keys.get(rec)
+  if (key === undefined || used.has(key)) {
+    const id = (rec as { id?: unknown }).id
+    const base = id !== undefined && id !== null && id !== '' ? 'id:' + String(id) : 'c:' + JSON.stringify(rec)
+    key = base
+    for (let n = 2; used.has(key); n++) key = base + '#' + n
+    keys.set(rec, key)
+  }
+  used.add(key)
+  return key
+}
+
 /** A yuan value as a plain number text: 12.5, -1.5, 0. */
 export function plain(v: unknown): string {
   const n = Number(v)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AxiosAdapter } from 'axios'
 import RedHistory from './redhistory.vue'
 import { fakeService, mountChild, user, type Fake, type Screen } from './testkit.ts'
 import { client } from '@/core/http.ts'
@@ -21,13 +20,13 @@ function answers(over: Record<string, unknown> = {}) {
 
 /** Holds back the replies of one path until released. */
 function holdBack(path: string): () => void {
-  const inner = client.defaults.adapter as AxiosAdapter
+  const inner = client.fetch
   let release!: () => void
   const gate = new Promise<void>((r) => (release = r))
-  client.defaults.adapter = (async (c) => {
-    if ((c.url ?? '').includes(path)) await gate
-    return inner(c)
-  }) as AxiosAdapter
+  client.fetch = async (req, init) => {
+    if (req.url.includes(path)) await gate
+    return inner(req, init)
+  }
   return release
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import Problem from './problem.vue'
 import ProblemText from './problemtext.vue'
 import { fakeService, mountAccount, settle, type Fake, type Screen } from '../accountkit.ts'
@@ -23,12 +22,9 @@ const route = () => ({ path: s.router.currentRoute.value.path, query: s.router.c
 
 /** The service answers "news" with an HTTP error status and no envelope. */
 function failWithStatus(status: number): void {
-  const inner = client.defaults.adapter as (c: InternalAxiosRequestConfig) => Promise<AxiosResponse>
-  client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    if (!String(config.url).includes('/news')) return inner(config)
-    const response = { status, statusText: '', headers: {}, config, data: '<html>oops</html>' } as AxiosResponse
-    throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, response)
-  }
+  const inner = client.fetch
+  client.fetch = async (input, init) =>
+    input.url.includes('/news') ? new Response('<html>oops</html>', { status }) : inner(input, init)
 }
 
 beforeEach(() => {
