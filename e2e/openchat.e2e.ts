@@ -35,7 +35,8 @@ describe('an open group chat of 80 records on a slow phone', () => {
       location.hash = '#/groupchat'
     }, GID)
     await expect.poll(() => hashPath(p.page)).toBe('/groupchat')
-    await expect.poll(async () => (await bubbles(p)).length, { timeout: 10_000 }).toBe(KEPT)
+    // Every record has its row (rows far from the end are drawn once scrolled near).
+    await expect.poll(() => p.page.locator('#groupHeight .ml > *').count(), { timeout: 10_000 }).toBe(KEPT)
 
     const cdp = await p.context.newCDPSession(p.page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
