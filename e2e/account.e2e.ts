@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, rest, type Phone } from './harness.ts'
-import { A, B, online, onRoute, openGroupChat, still, toasts } from './online.ts'
+import { A, B, go, online, onRoute, openGroupChat, still, toasts } from './online.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
 mkdirSync(ARTIFACTS, { recursive: true })
@@ -20,7 +20,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
 const button = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
-const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = `#${p}`), path)
 
 async function logInWith(page: Page, password: string): Promise<void> {
   await field(page, '请输入手机号').fill(A.user)

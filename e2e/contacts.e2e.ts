@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiLogin, closePhones, control, hashPath, rest } from './harness.ts'
-import { A, B, LEO, json, online, onRoute, type Rec, type Row } from './online.ts'
+import { A, B, LEO, go, json, online, onRoute, type Rec, type Row } from './online.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
 
-const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = '#' + p), path)
 const toastSeen = (page: Page, text: string) =>
   expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text))
 const friendNames = (page: Page) => page.locator('.book__friend .book__name').allTextContents()

@@ -93,3 +93,6 @@ export async function openGroupChat(page: Page): Promise<void> {
   await onRoute(page, '/groupchat')
   await page.locator('.bar__input').waitFor({ timeout: 10_000 })
 }
+
+/** Moves the client to `path` as a link inside it would. */
+export const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = '#' + p), path)
