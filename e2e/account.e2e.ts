@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, rest, type Phone } from './harness.ts'
 import { A, B, go, online, onRoute, openGroupChat, still, toasts } from './online.ts'
+import { sendPacket } from './steps.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
 mkdirSync(ARTIFACTS, { recursive: true })
@@ -65,14 +66,7 @@ describe('password changes', () => {
     await onRoute(a.page, '/me/settings')
 
     await openGroupChat(a.page)
-    if (!(await a.page.locator('.bar__more').isVisible())) await a.page.locator('.bar button[aria-label="更多"]').click()
-    await a.page.locator('.bar__tile', { hasText: '发红包' }).first().click()
-    await onRoute(a.page, '/groupchat/redbaginput')
-    await a.page.locator('input[name="num"]').fill('2')
-    await a.page.locator('input[name="money"]').fill('5')
-    await a.page.getByRole('button', { name: '塞钱进红包' }).click()
-    for (const d of '024680') await a.page.locator(`.paypad button[aria-label="${d}"]`).click()
-    await onRoute(a.page, '/groupchat')
+    await sendPacket(a.page, 2, 5, '024680')
     await a.page.locator('.pc').first().waitFor({ timeout: 15_000 })
     const s = await control<{ token: string; uid: string }>('session', { user_name: A.user })
     const sent = await rest<{ list: { money: number }[] }>('GET', 'red/send_list?page=1', { token: s.token, uid: s.uid })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiLogin, closePhones, control, phone, rest, storage, type Phone } from './harness.ts'
 import { A, B, go, json, online, onRoute, toasts, type Rec, type Row } from './online.ts'
-import { button, field, grab, login, logout, morePanel, padDigits, register } from './steps.ts'
+import { askFriend, button, field, firstPayPassword, grab, login, logout, padDigits, register, sendPacket } from './steps.ts'
 
 // One user's road across the whole client, step by step on the same phones: each step starts where
 // the one before it stopped, so the steps run in order and the stand-in is reset only once.
@@ -53,12 +53,7 @@ describe('the whole client, one user\'s road', () => {
 
   it('finds 小红 by her account and asks; she accepts, and the two chat', async () => {
     b = await online(B, '/addressbook')
-    await go(n.page, '/dialogue/addfriend')
-    await n.page.locator('.search__input').fill(B.user)
-    await n.page.locator('.search__ok').tap()
-    await onRoute(n.page, '/addressbook/details')
-    await n.page.locator('.card__add').tap()
-    await onRoute(n.page, '/addressbook/details/testadd')
+    await askFriend(n.page, B.user)
     await expect.poll(() => n.page.locator('.field__input').nth(0).inputValue()).toBe(`我是${NEW.nick}`)
     await n.page.getByRole('button', { name: '发送' }).tap()
     await onRoute(n.page, '/addressbook/details')
@@ -120,21 +115,8 @@ describe('the whole client, one user\'s road', () => {
     await n.page.locator(`#gams_con [data-gid="${GID}"]`).tap()
     await onRoute(n.page, '/groupchat')
     await expect.poll(() => n.page.locator('.chat .head').textContent()).toContain('普通红包群')
-    await morePanel(n.page, '发红包')
-    await n.page.locator('.chat__dialog').getByRole('button', { name: '去设置' }).tap()
-    await onRoute(n.page, '/groupchat/settingpwd')
-    await padDigits(n.page, PWD)
-    await expect.poll(() => n.page.locator('.paypad__prompt').textContent()).toBe('请再次输入密码')
-    await padDigits(n.page, PWD)
-    await onRoute(n.page, '/groupchat')
-    await morePanel(n.page, '发红包')
-    await onRoute(n.page, '/groupchat/redbaginput')
-    await n.page.locator('input[name="num"]').fill('1')
-    await n.page.locator('input[name="money"]').fill('10')
-    await button(n.page, '塞钱进红包').tap()
-    await expect.poll(() => n.page.locator('.paypad__amount').textContent()).toBe('￥10.00')
-    await padDigits(n.page, PWD)
-    await onRoute(n.page, '/groupchat')
+    await firstPayPassword(n.page, PWD)
+    await sendPacket(n.page, 1, 10, PWD)
     await n.page.locator('#groupHeight .pc').first().waitFor({ timeout: 15_000 })
 
     await go(b.page, '/gams')

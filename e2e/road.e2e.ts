@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, storage } from './harness.ts'
 import { B, LEO, json, online, onRoute, type Row } from './online.ts'
-import { button, field, grab, login, logout, morePanel, padDigits, register } from './steps.ts'
+import { field, firstPayPassword, grab, login, logout, register, sendPacket } from './steps.ts'
 
 // The README's pictures: committed, unlike e2e/artifacts, so a run writes them only when they are
 // missing or UPDATE_SCREENSHOTS=1 asks for new ones.
@@ -76,21 +76,8 @@ describe('the whole road', () => {
     expect(await b.page.locator('#groupHeight .ml__bubble img').last().getAttribute('alt')).toBe('微笑')
 
     // A packet: first a payment password, then 10 yuan in 2 shares.
-    await morePanel(n.page, '发红包')
-    await n.page.locator('.chat__dialog').getByRole('button', { name: '去设置' }).tap()
-    await onRoute(n.page, '/groupchat/settingpwd')
-    await padDigits(n.page, PWD)
-    await expect.poll(() => n.page.locator('.paypad__prompt').textContent()).toBe('请再次输入密码')
-    await padDigits(n.page, PWD)
-    await onRoute(n.page, '/groupchat')
-    await morePanel(n.page, '发红包')
-    await onRoute(n.page, '/groupchat/redbaginput')
-    await n.page.locator('input[name="num"]').fill('2')
-    await n.page.locator('input[name="money"]').fill('10')
-    await button(n.page, '塞钱进红包').tap()
-    await expect.poll(() => n.page.locator('.paypad__amount').textContent()).toBe('￥10.00')
-    await padDigits(n.page, PWD)
-    await onRoute(n.page, '/groupchat')
+    await firstPayPassword(n.page, PWD)
+    await sendPacket(n.page, 2, 10, PWD)
     for (const p of [n, b]) await p.page.locator('#groupHeight .pc').first().waitFor({ timeout: 15_000 })
     // The panel closes on a tap in the empty part of the list.
     const list = (await n.page.locator('#groupHeight').boundingBox())!

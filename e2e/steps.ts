@@ -69,3 +69,36 @@ export async function logout(page: Page): Promise<void> {
   await onRoute(page, '/login')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('http_ip')), { timeout: 10_000 }).not.toBeNull()
 }
+
+/** In a group chat, a user without a payment password sets one from the packet button. */
+export async function firstPayPassword(page: Page, pwd: string): Promise<void> {
+  await morePanel(page, '发红包')
+  await page.locator('.chat__dialog').getByRole('button', { name: '去设置' }).tap()
+  await onRoute(page, '/groupchat/settingpwd')
+  await padDigits(page, pwd)
+  await expect.poll(() => page.locator('.paypad__prompt').textContent()).toBe('请再次输入密码')
+  await padDigits(page, pwd)
+  await onRoute(page, '/groupchat')
+}
+
+/** Sends an ordinary packet of `yuan` in `num` shares from the open group chat, paid with the pad. */
+export async function sendPacket(page: Page, num: number, yuan: number, pwd: string): Promise<void> {
+  await morePanel(page, '发红包')
+  await onRoute(page, '/groupchat/redbaginput')
+  await page.locator('input[name="num"]').fill(String(num))
+  await page.locator('input[name="money"]').fill(String(yuan))
+  await button(page, '塞钱进红包').tap()
+  await expect.poll(() => page.locator('.paypad__amount').textContent()).toBe(`￥${yuan.toFixed(2)}`)
+  await padDigits(page, pwd)
+  await onRoute(page, '/groupchat')
+}
+
+/** Finds a user by account from the friend search and opens the request form on the card. */
+export async function askFriend(page: Page, account: string): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/dialogue/addfriend'))
+  await page.locator('.search__input').fill(account)
+  await page.locator('.search__ok').tap()
+  await onRoute(page, '/addressbook/details')
+  await page.locator('.card__add').tap()
+  await onRoute(page, '/addressbook/details/testadd')
+}
