@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, rest, type Phone } from './harness.ts'
-import { A, B, go, online, onRoute, openGroupChat, still, toasts } from './online.ts'
+import { A, B, closeNotice, go, online, onRoute, openGroupChat, still, toasts } from './online.ts'
 import { sendPacket } from './steps.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
@@ -136,6 +136,8 @@ describe('the message centre', () => {
     await check(a)
     await shot(a.page, 'message')
     await a.page.reload()
+    // A new start shows the platform notice again.
+    await closeNotice(a.page)
     await onRoute(a.page, '/me/problem/problemtext')
     await check(a)
 
