@@ -3,7 +3,8 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, rest, type Phone } from './harness.ts'
-import { A, B, closeNotice, online, onRoute, openGroupChat, still, toasts } from './online.ts'
+import { A, B, closeNotice, go, online, onRoute, openGroupChat, still, toasts } from './online.ts'
+import { sendPacket } from './steps.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
 mkdirSync(ARTIFACTS, { recursive: true })
@@ -20,7 +21,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
 const button = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
-const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = `#${p}`), path)
 
 async function logInWith(page: Page, password: string): Promise<void> {
   await field(page, '请输入手机号').fill(A.user)
@@ -66,14 +66,7 @@ describe('password changes', () => {
     await onRoute(a.page, '/me/settings')
 
     await openGroupChat(a.page)
-    if (!(await a.page.locator('.bar__more').isVisible())) await a.page.locator('.bar button[aria-label="更多"]').click()
-    await a.page.locator('.bar__tile', { hasText: '发红包' }).first().click()
-    await onRoute(a.page, '/groupchat/redbaginput')
-    await a.page.locator('input[name="num"]').fill('2')
-    await a.page.locator('input[name="money"]').fill('5')
-    await a.page.getByRole('button', { name: '塞钱进红包' }).click()
-    for (const d of '024680') await a.page.locator(`.paypad button[aria-label="${d}"]`).click()
-    await onRoute(a.page, '/groupchat')
+    await sendPacket(a.page, 2, 5, '024680')
     await a.page.locator('.pc').first().waitFor({ timeout: 15_000 })
     const s = await control<{ token: string; uid: string }>('session', { user_name: A.user })
     const sent = await rest<{ list: { money: number }[] }>('GET', 'red/send_list?page=1', { token: s.token, uid: s.uid })
@@ -143,9 +136,9 @@ describe('the message centre', () => {
     await check(a)
     await shot(a.page, 'message')
     await a.page.reload()
-    await onRoute(a.page, '/me/problem/problemtext')
-    // The reload loads the settings again, and with them the platform notice.
+    // A new start shows the platform notice again.
     await closeNotice(a.page)
+    await onRoute(a.page, '/me/problem/problemtext')
     await check(a)
 
     // A link leaves for the system browser (a new window in a plain browser); the client stays.

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiLogin, closePhones, control, hashPath, rest } from './harness.ts'
-import { A, B, LEO, json, online, onRoute, type Rec, type Row } from './online.ts'
+import { A, B, LEO, go, json, online, onRoute, type Rec, type Row } from './online.ts'
+import { askFriend } from './steps.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
 
-const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = '#' + p), path)
 const toastSeen = (page: Page, text: string) =>
   expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text))
 const friendNames = (page: Page) => page.locator('.book__friend .book__name').allTextContents()
@@ -27,12 +27,7 @@ describe('friends', () => {
     const a = await online(A, '/dialogue')
     const b = await online(B, '/addressbook')
 
-    await go(a.page, '/dialogue/addfriend')
-    await a.page.locator('.search__input').fill(B.user)
-    await a.page.locator('.search__ok').tap()
-    await onRoute(a.page, '/addressbook/details')
-    await a.page.locator('.card__add').tap()
-    await onRoute(a.page, '/addressbook/details/testadd')
+    await askFriend(a.page, B.user)
     const greeting = a.page.locator('.field__input').nth(0)
     const remark = a.page.locator('.field__input').nth(1)
     await expect.poll(() => greeting.inputValue(), { timeout: 5_000 }).toBe('我是阿明')

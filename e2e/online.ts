@@ -107,3 +107,6 @@ export async function watchLongTasks(p: Phone): Promise<void> {
 export const longTasks = (p: Phone): Promise<number[]> => p.page.evaluate(() => (window as unknown as { __long: number[] }).__long)
 
 export const resetLongTasks = (p: Phone): Promise<unknown> => p.page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+
+/** Moves the client to `path` as a link inside it would. */
+export const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = '#' + p), path)

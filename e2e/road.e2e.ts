@@ -2,8 +2,9 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closePhones, control, hashPath, phone, storage } from './harness.ts'
-import { B, LEO, json, online, onRoute, pastNotice, toasts, type Row } from './online.ts'
+import { closePhones, control, hashPath, phone, storage } from './harness.ts'
+import { B, LEO, json, online, onRoute, type Row } from './online.ts'
+import { field, firstPayPassword, grab, login, logout, register, sendPacket } from './steps.ts'
 
 // The README's pictures: committed, unlike e2e/artifacts, so a run writes them only when they are
 // missing or UPDATE_SCREENSHOTS=1 asks for new ones.
@@ -18,8 +19,6 @@ const NEW = { user: '13900000777', password: 'road-pass-1', nick: '新朋友' }
 const GID = 900003
 const PWD = '135790'
 
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
-const button = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true })
 const row = (page: Page, name: string) => page.locator('.row', { has: page.locator('.row__name', { hasText: name }) })
 const bubbles = (page: Page) => page.locator('#groupHeight .ml__bubble').allTextContents()
 
@@ -29,50 +28,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (existsSync(path) && process.env.UPDATE_SCREENSHOTS !== '1') return
   await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 10_000 }).toBe(false)
   await page.screenshot({ path })
-}
-
-async function padDigits(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.locator(`.paypad button[aria-label="${d}"]`).tap()
-}
-
-async function morePanel(page: Page, tile: string): Promise<void> {
-  if (!(await page.locator('.bar__more').isVisible())) await page.locator('.bar button[aria-label="更多"]').tap()
-  await page.locator('.bar__tile', { hasText: tile }).first().tap()
-}
-
-/** Taps the newest packet card and opens it: the details screen. */
-async function grab(page: Page): Promise<void> {
-  await page.locator('#groupHeight .pc').last().tap()
-  await page.locator('.openred button[aria-label="開"]').tap()
-  await onRoute(page, '/groupchat/hadredbag')
-}
-
-async function register(page: Page): Promise<void> {
-  await page.goto(`${BASE}#/login`)
-  await page.waitForFunction(() => localStorage.getItem('http_ip') !== null)
-  const captcha = page.waitForResponse((r) => r.url().endsWith('/v1/code'))
-  await page.getByText('点击开户', { exact: true }).tap()
-  await onRoute(page, '/reg')
-  const { captchaId } = ((await (await captcha).json()) as { data: { captchaId: string } }).data
-  await field(page, '输入手机号').fill(NEW.user)
-  await field(page, '输入图形验证码').fill(await control<string>('captcha', { id: captchaId }))
-  await button(page, '获取验证码').tap()
-  await expect.poll(() => control<string | null>('sms', { mobile: NEW.user })).not.toBeNull()
-  await field(page, '输入短信验证码').fill(await control<string>('sms', { mobile: NEW.user }))
-  await field(page, '输入密码(6-20位)').fill(NEW.password)
-  await field(page, '输入昵称').fill(NEW.nick)
-  await field(page, '输入推荐码').fill(String(B.uid))
-  await button(page, '马上开户').tap()
-  await expect.poll(() => toasts(page)).toContain('注册成功!')
-  await onRoute(page, '/login')
-}
-
-async function login(page: Page, user: string, password: string): Promise<void> {
-  await field(page, '请输入手机号').fill(user)
-  await field(page, '请输入密码').fill(password)
-  await button(page, '玩家登录').tap()
-  await onRoute(page, '/gams')
-  await pastNotice(page)
 }
 
 /** Keys the logout removes, and keys it keeps. */
@@ -86,7 +41,7 @@ describe('the whole road', () => {
   it('a new user registers, joins a group, chats and sends a packet that another grabs; then the phone changes hands', async () => {
     // Registration with 小红's referral code, then login: the game hall.
     const n = await phone()
-    await register(n.page)
+    await register(n.page, NEW, B.uid)
     expect(await field(n.page, '请输入手机号').inputValue()).toBe(NEW.user)
     expect(await control('credit', { user_name: NEW.user, cents: 50_000 })).toBe(50_000)
     await login(n.page, NEW.user, NEW.password)
@@ -121,21 +76,8 @@ describe('the whole road', () => {
     expect(await b.page.locator('#groupHeight .ml__bubble img').last().getAttribute('alt')).toBe('微笑')
 
     // A packet: first a payment password, then 10 yuan in 2 shares.
-    await morePanel(n.page, '发红包')
-    await n.page.locator('.chat__dialog').getByRole('button', { name: '去设置' }).tap()
-    await onRoute(n.page, '/groupchat/settingpwd')
-    await padDigits(n.page, PWD)
-    await expect.poll(() => n.page.locator('.paypad__prompt').textContent()).toBe('请再次输入密码')
-    await padDigits(n.page, PWD)
-    await onRoute(n.page, '/groupchat')
-    await morePanel(n.page, '发红包')
-    await onRoute(n.page, '/groupchat/redbaginput')
-    await n.page.locator('input[name="num"]').fill('2')
-    await n.page.locator('input[name="money"]').fill('10')
-    await button(n.page, '塞钱进红包').tap()
-    await expect.poll(() => n.page.locator('.paypad__amount').textContent()).toBe('￥10.00')
-    await padDigits(n.page, PWD)
-    await onRoute(n.page, '/groupchat')
+    await firstPayPassword(n.page, PWD)
+    await sendPacket(n.page, 2, 10, PWD)
     for (const p of [n, b]) await p.page.locator('#groupHeight .pc').first().waitFor({ timeout: 15_000 })
     // The panel closes on a tap in the empty part of the list.
     const list = (await n.page.locator('#groupHeight').boundingBox())!
@@ -180,15 +122,7 @@ describe('the whole road', () => {
     await onRoute(n.page, '/groupchat')
     const held = await n.page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), REMOVED)
     expect(held).toEqual(expect.arrayContaining(['token', 'uid', 'gid', 'gname', 'topic', 'redsend_money', 'redsend_num']))
-    await n.page.evaluate(() => (location.hash = '#/me'))
-    await onRoute(n.page, '/me')
-    await n.page.locator('.me__row', { hasText: '设置' }).tap()
-    await onRoute(n.page, '/me/settings')
-    const reloaded = n.page.waitForEvent('load', { timeout: 15_000 })
-    await n.page.locator('.sets__row', { hasText: '退出登录' }).tap()
-    await reloaded
-    await onRoute(n.page, '/login')
-    await expect.poll(() => storage(n.page, 'http_ip'), { timeout: 10_000 }).not.toBeNull()
+    await logout(n.page)
     const after = await n.page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), [...REMOVED, ...KEPT])
     for (const k of REMOVED) expect(after[k], k).toBeNull()
     for (const k of KEPT) expect(after[k], k).not.toBeNull()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, rest, type Phone, type Session } from './harness.ts'
-import { A, online, onRoute, toasts } from './online.ts'
+import { A, go, online, onRoute, toasts } from './online.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -17,7 +17,6 @@ async function wallet(s: Session): Promise<{ points: number; free: number }> {
   return { points: me.data.points, free: ky.data.freeMoney }
 }
 
-const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = '#' + p), path)
 
 async function padDigits(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.locator(`.paypad button[aria-label="${d}"]`).click()

@@ -72,6 +72,18 @@ describe('the friend list', () => {
     expect(sections(wrapper)).toEqual([['C', ['Carl']]])
     expect(wrapper.get('.book__count').text()).toBe('1位联系人')
   })
+
+  it('coming back from a child screen also shows a friend who accepted the user\'s request meanwhile', async () => {
+    friends = [friend(1, { nick_name: 'amy' })]
+    const { wrapper, router } = await open()
+    await router.push('/addressbook/details')
+    // The peer accepts: only the service knows.
+    friends = [friend(1, { nick_name: 'amy' }), friend(2, { nick_name: 'ben' })]
+    await router.push('/addressbook')
+    await flushPromises()
+    expect(sections(wrapper)).toEqual([['A', ['amy']], ['B', ['ben']]])
+    expect(wrapper.get('.book__count').text()).toBe('2位联系人')
+  })
 })
 
 describe('the request marks', () => {

@@ -18,7 +18,7 @@ const friendsNow = (): FriendItem[] => (Array.isArray($friends.List()) ? $friend
 /**
  * The address book: friends under their initials, the two request marks, the letter index.
  * The list is regrouped from the friend cache whenever the user comes back from a child screen,
- * which may have deleted a friend, accepted one or changed a remark.
+ * which may have deleted a friend, accepted one or changed a remark, and the cache is reloaded.
  */
 export function useAddressbook(opts: { page: () => HTMLElement | undefined; list: () => HTMLElement | undefined }) {
   const route = useRoute()
@@ -49,15 +49,19 @@ export function useAddressbook(opts: { page: () => HTMLElement | undefined; list
   bus.$on('addgroup', onAddGroup)
   newfriend.value = hasNew($index.GetFriend())
   newgroup.value = hasNew($index.GetAddGroup())
-  regroup()
   // Reloaded on every visit, so friends added or removed elsewhere show; the cached list shows meanwhile.
-  void $friends.Init().then(() => alive && regroup())
+  const reload = () => {
+    regroup()
+    void $friends.Init().then(() => alive && regroup())
+  }
+  reload()
 
   watch(() => route.path, (to, from) => {
     if (to !== '/addressbook') return
     if (from === '/addressbook/newfriend') newfriend.value = hasNew($index.GetFriend())
     if (from === '/addressbook/newgroup') newgroup.value = hasNew($index.GetAddGroup())
-    regroup()
+    // A friend who accepted the user's request meanwhile is only in the service's list.
+    reload()
   })
 
   onUnmounted(() => {
