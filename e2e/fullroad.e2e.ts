@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { apiLogin, closePhones, control, phone, rest, storage, type Phone } from './harness.ts'
 import { A, B, go, json, online, onRoute, toasts, type Rec, type Row } from './online.ts'
-import { askFriend, button, field, firstPayPassword, grab, login, logout, padDigits, register, sendPacket } from './steps.ts'
+import { askFriend, button, field, firstPayPassword, grab, login, logout, padDigits, register, sendPacket, shoot } from './steps.ts'
 
 // One user's road across the whole client, step by step on the same phones: each step starts where
 // the one before it stopped, so the steps run in order and the stand-in is reset only once.
@@ -64,6 +64,7 @@ describe('the whole client, one user\'s road', () => {
 
     // The new user writes from the friend's card; 小红 answers in the chat that opened on her side.
     await go(n.page, '/addressbook')
+    await shoot(n.page, 'addressbook.png')
     await n.page.locator('.book__friend', { hasText: '小红' }).tap()
     await onRoute(n.page, '/addressbook/details')
     await n.page.locator('.card__send').tap()
@@ -204,11 +205,13 @@ describe('the whole client, one user\'s road', () => {
     await n.page.locator('.find__row', { hasText: '幸运抽奖' }).tap()
     await onRoute(n.page, '/find/luckywheel')
     await expect.poll(() => n.page.locator('.lucky__left').textContent()).toBe('剩余抽奖次数：1次')
+    await shoot(n.page, 'luckywheel.png')
     await button(n.page, '抽奖').tap()
     await expect.poll(() => toasts(n.page), { timeout: 10_000 }).toContain('恭喜你，中奖1元!')
     await expect.poll(() => n.page.locator('.lucky__left').textContent()).toBe('剩余抽奖次数：0次')
     await toMe(n.page)
     await expect.poll(() => balance(n.page)).toBe('91.00')
+    await shoot(n.page, 'me.png')
   })
 
   it('changes the nickname and the face, and 小红 sees both', async () => {

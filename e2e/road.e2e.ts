@@ -1,15 +1,8 @@
-import { existsSync, mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, storage } from './harness.ts'
 import { B, LEO, json, online, onRoute, type Row } from './online.ts'
-import { field, firstPayPassword, grab, login, logout, register, sendPacket } from './steps.ts'
-
-// The README's pictures: committed, unlike e2e/artifacts, so a run writes them only when they are
-// missing or UPDATE_SCREENSHOTS=1 asks for new ones.
-const SHOTS = resolve('docs/screenshots')
-mkdirSync(SHOTS, { recursive: true })
+import { field, firstPayPassword, grab, login, logout, register, sendPacket, shoot } from './steps.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -21,14 +14,6 @@ const PWD = '135790'
 
 const row = (page: Page, name: string) => page.locator('.row', { has: page.locator('.row__name', { hasText: name }) })
 const bubbles = (page: Page) => page.locator('#groupHeight .ml__bubble').allTextContents()
-
-/** A picture for the README: the spinner of a request gone, then the shot. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const path = resolve(SHOTS, name)
-  if (existsSync(path) && process.env.UPDATE_SCREENSHOTS !== '1') return
-  await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 10_000 }).toBe(false)
-  await page.screenshot({ path })
-}
 
 /** Keys the logout removes, and keys it keeps. */
 const REMOVED = [

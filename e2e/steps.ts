@@ -1,7 +1,22 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, control } from './harness.ts'
-import { onRoute, pastNotice, toasts } from './online.ts'
+import { onRoute, pastNotice, still, toasts } from './online.ts'
+
+// The README's pictures: committed, unlike e2e/artifacts, so a run writes one only when it is
+// missing or UPDATE_SCREENSHOTS=1 asks for new ones.
+const SHOTS = resolve('docs/screenshots')
+
+/** A picture for the README: nothing moving and no spinner over the screen, then the shot. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const path = resolve(SHOTS, name)
+  if (existsSync(path) && process.env.UPDATE_SCREENSHOTS !== '1') return
+  mkdirSync(SHOTS, { recursive: true })
+  await still(page)
+  await page.screenshot({ path })
+}
 
 /** Steps of a user on the screens, shared by the road cases. */
 

@@ -1,5 +1,5 @@
-// Prints the performance score, LCP and TBT of a first load of "/login", "/dialogue" and a group
-// chat of 80 records: the built client served compressed by the stand-in, in the same Chromium the
+// Prints the performance score, LCP and TBT of a first load of "/login", "/dialogue", a group chat
+// of 80 records and the other tabs ("/addressbook", "/me", "/find"): the built client served compressed by the stand-in, in the same Chromium the
 // end-to-end tests drive, Lighthouse's mobile preset. Before each measured run the browser's cache
 // and the origin's storage are cleared (the session keys of a logged-in run are then written on a
 // page of the origin that is not the client); three runs each, the median printed.
@@ -50,6 +50,9 @@ const PAGES: { path: string; seed: () => Seed }[] = [
   { path: '/login', seed: () => ({}) },
   { path: '/dialogue', seed: session },
   { path: '/groupchat', seed: groupChat },
+  { path: '/addressbook', seed: session },
+  { path: '/me', seed: session },
+  { path: '/find', seed: session },
 ]
 
 /** A first visit: no cached file, no stored value but the seed, written without loading the client. */
