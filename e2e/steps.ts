@@ -9,11 +9,12 @@ import { onRoute, pastNotice, still, toasts } from './online.ts'
 // missing or UPDATE_SCREENSHOTS=1 asks for new ones.
 const SHOTS = resolve('docs/screenshots')
 
-/** A picture for the README: nothing moving and no spinner over the screen, then the shot. */
+/** A picture for the README: no toast, nothing moving and no spinner over the screen, then the shot. */
 export async function shoot(page: Page, name: string): Promise<void> {
   const path = resolve(SHOTS, name)
   if (existsSync(path) && process.env.UPDATE_SCREENSHOTS !== '1') return
   mkdirSync(SHOTS, { recursive: true })
+  await expect.poll(() => toasts(page), { timeout: 10_000 }).toEqual([])
   await still(page)
   await page.screenshot({ path })
 }
