@@ -3,8 +3,8 @@ import { registerControl } from './control.ts'
 
 /**
  * Test-only commands of the realtime socket: "push" {uid, frame} sends any frame of the dispatch
- * table to a user, "burst" {uid, count, conversations, texts} a load of mixed frames (only group texts
- * with `texts`), "dropsocket" {uid}
+ * table to a user, "burst" {uid, count, conversations, texts, start} a load of mixed frames (only group texts
+ * with `texts`, numbered from `start`), "dropsocket" {uid}
  * cuts a user's sockets as a lost network would, "sockets" {uid} tells what the service sees.
  */
 
@@ -13,7 +13,7 @@ const BURST_TOPICS = ['text/group', 'pack/group', 'text/group', 'pack/getlist', 
 export const BURST_FIRST_GID = FIRST_GROUP_ID + 90_000
 
 /** `count` frames over `conversations` groups, from another user of the store. */
-export function burstFrames(db: Db, uid: number, count: number, conversations: number, texts = false): Record<string, unknown>[] {
+export function burstFrames(db: Db, uid: number, count: number, conversations: number, texts = false, start = 0): Record<string, unknown>[] {
   const n = Math.max(1, Math.min(Math.floor(conversations) || 1, 5000))
   const total = Math.max(0, Math.min(Math.floor(count) || 0, 20_000))
   const sender = [...db.users.values()].find((u) => u.uid !== uid)
@@ -25,7 +25,7 @@ export function burstFrames(db: Db, uid: number, count: number, conversations: n
     const gid = BURST_FIRST_GID + (k % n)
     const topic = texts ? 'text/group' : BURST_TOPICS[k % BURST_TOPICS.length]
     const base = { topic, to: gid, from: user.uid, user }
-    if (topic === 'text/group') frames.push({ ...base, content: `load ${k}` })
+    if (topic === 'text/group') frames.push({ ...base, content: `load ${start + k}` })
     else frames.push({ ...base, data: { Multiple: 150, money: 1000 + k, gid, pid: 500_000 + k, i: '12', nick_name: user.nick_name, bonus: 88, info: 10, count: 1, end: false } })
   }
   return frames
@@ -39,7 +39,7 @@ registerControl.add('push', (ctx, a) => {
   ctx.realtime.toUser(uidOf(a), frame as Record<string, unknown>)
   return ctx.realtime.socketsOf(uidOf(a))
 })
-registerControl.add('burst', (ctx, a) => ctx.realtime.burst(uidOf(a), Number(a.count), Number(a.conversations), a.texts === true))
+registerControl.add('burst', (ctx, a) => ctx.realtime.burst(uidOf(a), Number(a.count), Number(a.conversations), a.texts === true, Number(a.start) || 0))
 registerControl.add('dropsocket', (ctx, a) => {
   const open = ctx.realtime.socketsOf(uidOf(a))
   ctx.realtime.dropUser(uidOf(a))

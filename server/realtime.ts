@@ -38,7 +38,7 @@ export interface Realtime extends Pusher {
   /** Texts a user may send within `ms` before the next is refused as too fast. */
   rate: { count: number; ms: number }
   /** Pushes `count` mixed frames over `conversations` conversations to a user; returns how many went out. */
-  burst(uid: number, count: number, conversations: number, texts?: boolean): number
+  burst(uid: number, count: number, conversations: number, texts?: boolean, start?: number): number
 }
 
 interface Conn { ws: WebSocket; uid: number }
@@ -204,8 +204,8 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
     },
     socketsOf: (uid) => [...conns].filter((c) => c.uid === uid && c.ws.readyState === c.ws.OPEN).length,
     entered: (uid) => [...(entered.get(uid) ?? [])],
-    burst(uid, count, conversations, texts) {
-      const frames = burstFrames(db, uid, count, conversations, texts)
+    burst(uid, count, conversations, texts, start) {
+      const frames = burstFrames(db, uid, count, conversations, texts, start)
       for (const f of frames) toUser(uid, f)
       return frames.length
     },
