@@ -42,7 +42,7 @@ function write(key: string, text: string): boolean {
   } catch (err) {
     // Every write comes through here, so a full store makes room for whichever one hits it.
     try {
-      if (isQuotaError(err) && makeRoom(localStorage, key, text, openChatKey())) return true
+      if (isQuotaError(err) && makeRoom(localStorage, key, text, openChatKey(), { trimmed: (k) => chats.delete(k) })) return true
     } catch {
       // The store itself cannot be reached: reported below.
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isQuotaError, makeRoom } from './storageroom.ts'
-import { GetChat, SaveChat, getStore, setStore } from './storage.ts'
+import { AppendChat, GetChat, SaveChat, flushStore, getStore, setStore } from './storage.ts'
 import { $index } from './conversations.ts'
 import { QuotaStore, toastTexts } from '../../tests/support/quotastore.ts'
 
@@ -95,6 +95,22 @@ describe('writes into a full storage', () => {
     for (let g = 0; g < 14; g++) expect(GetChat<{ data: string }>(900 + g)!.at(-1)!.data.startsWith('79:')).toBe(true)
     expect(JSON.parse(getStore('index')!)).toMatchObject([{ to: 10002, newmessage: '29' }])
     expect(toasts()).toEqual([])
+  })
+
+  it('a list it trimmed reads back as stored, and a received record still to be written is written with its list', () => {
+    const stored = (id: number) => (JSON.parse(store.getItem('chat' + id) ?? '[]') as unknown[]).length
+    for (let i = 0; i < 40; i++) SaveChat(1, rec(i, 'a'.repeat(600)))
+    for (let i = 0; i < 40; i++) SaveChat(2, rec(i, 'b'.repeat(600)))
+    // Both lists are held parsed now; a write that needs their room trims them in storage.
+    expect(setStore('sysnews', 'n'.repeat(30_000))).toBe(true)
+    expect(stored(1) + stored(2)).toBeLessThan(80)
+    expect([GetChat(1)!.length, GetChat(2)!.length]).toEqual([stored(1), stored(2)])
+
+    // A received record waits for the next flush, and its list is written then with it.
+    AppendChat(2, rec(40, 'b'.repeat(600)))
+    expect(setStore('gname', 'g'.repeat(5_000))).toBe(true)
+    flushStore()
+    expect(JSON.parse(store.getItem('chat2')!).at(-1).data.startsWith('40:')).toBe(true)
   })
 
   it('shows the full-storage toast only when nothing could be freed', () => {

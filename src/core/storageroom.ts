@@ -17,6 +17,12 @@ export function isQuotaError(err: unknown): boolean {
 
 interface ChatList { key: string; list: unknown[]; size: number }
 
+/** What the caller keeps of the lists besides storage. */
+export interface RoomHooks {
+  /** Called for each list trimmed, so a parsed copy of it can be dropped. */
+  trimmed?: (key: string) => void
+}
+
 function chatLists(store: Storage, skip: ReadonlySet<string>): ChatList[] {
   const out: ChatList[] = []
   for (let i = 0; i < store.length; i++) {
@@ -43,7 +49,7 @@ function tryWrite(store: Storage, key: string, text: string): boolean {
 }
 
 /** Trims `lists` (largest first) until `key` takes `text`; true once it did. */
-function trimUntilWritten(store: Storage, lists: ChatList[], key: string, text: string): boolean {
+function trimUntilWritten(store: Storage, lists: ChatList[], key: string, text: string, hooks: RoomHooks): boolean {
   while (lists.length > 0) {
     let big = 0
     for (let i = 1; i < lists.length; i++) if (lists[i].size > lists[big].size) big = i
@@ -52,6 +58,7 @@ function trimUntilWritten(store: Storage, lists: ChatList[], key: string, text: 
     const trimmed = JSON.stringify(c.list)
     // A shorter value always fits where the longer one stood.
     if (!tryWrite(store, c.key, trimmed)) return false
+    hooks.trimmed?.(c.key)
     c.size = trimmed.length
     if (c.list.length <= 1) lists.splice(big, 1)
     if (tryWrite(store, key, text)) return true
@@ -63,10 +70,10 @@ function trimUntilWritten(store: Storage, lists: ChatList[], key: string, text: 
  * After `key` failed to take `text`: trims the chat lists of conversations that are neither the
  * one written nor the open one (`openKey`), then the open one, and writes again. True once written.
  */
-export function makeRoom(store: Storage, key: string, text: string, openKey: string | null): boolean {
+export function makeRoom(store: Storage, key: string, text: string, openKey: string | null, hooks: RoomHooks = {}): boolean {
   const written = new Set([key])
   const open = openKey && openKey !== key ? openKey : null
-  if (trimUntilWritten(store, chatLists(store, open ? new Set([key, open]) : written), key, text)) return true
+  if (trimUntilWritten(store, chatLists(store, open ? new Set([key, open]) : written), key, text, hooks)) return true
   if (!open) return false
-  return trimUntilWritten(store, chatLists(store, written).filter((c) => c.key === open), key, text)
+  return trimUntilWritten(store, chatLists(store, written).filter((c) => c.key === open), key, text, hooks)
 }
