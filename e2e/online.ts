@@ -41,8 +41,6 @@ export async function onRoute(page: Page, path: string, timeout = 15_000): Promi
 export async function pastNotice(page: Page): Promise<void> {
   await expect.poll(() => storage(page, 'customfuId'), { timeout: 15_000 }).not.toBeNull()
   const notice = page.locator('.news')
-  // The notice is drawn a moment after the settings that bring it are stored.
-  await notice.waitFor({ timeout: 1500 }).catch(() => {})
   if (await notice.count()) await notice.locator('.news__ok').tap()
 }
 
