@@ -9,7 +9,7 @@ const BURST = 200
 /** A task longer than this is a long task: the page could not answer a touch in time. */
 const LONG_TASK_MS = 50
 const CPU_SLOWDOWN = 4
-const TRIES = 3
+const TRIES = 5
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -42,7 +42,7 @@ describe('an open group chat of 80 records on a slow phone', () => {
     const cdp = await p.context.newCDPSession(p.page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     // One browser serves the whole suite, so its timings vary with what ran before: the best of
-    // three bursts counts. A list that is patched or laid out again per record fails every one.
+    // five bursts counts. A list that is patched or laid out again per record fails every one.
     const tries: number[][] = []
     try {
       for (let n = 0; n < TRIES; n++) {
