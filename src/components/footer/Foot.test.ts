@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h } from 'vue'
@@ -97,6 +97,12 @@ describe('active tab', () => {
 })
 
 describe('platform notice', () => {
+  // The notice's sanitiser loads with the first notice; here it is in already, so a notice shows
+  // within one flush (the fallback without it is the last case).
+  beforeAll(async () => {
+    await import('./NoticeHtml.vue')
+  })
+
   it('opens on "news", replaces its content on a second one, closes on 确定', async () => {
     const { w } = await mountFoot()
     bus.$emit('news', '<p>第一条</p>')
@@ -128,5 +134,28 @@ describe('platform notice', () => {
     expect(spy).toHaveBeenCalledWith('<img src=x onerror="window.__xss=1">')
     expect(w.find('.notice-html').html()).toContain('<b>36</b>')
     w.unmount()
+  })
+
+  it('shows the notice as plain text, no markup, when the sanitiser cannot be loaded', async () => {
+    vi.resetModules()
+    vi.doMock('./NoticeHtml.vue', () => {
+      throw new Error('offline')
+    })
+    try {
+      const { default: Offline } = await import('./Foot.vue')
+      const fresh = await import('@/core/bus.ts')
+      vi.spyOn((await import('@/core/sys.ts')).$sys, 'sys').mockReturnValue({ check: '1' })
+      const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/dialogue', component: Blank }] })
+      await router.push('/dialogue')
+      const w = mount(Offline, { global: { plugins: [router] }, attachTo: document.body })
+      fresh.bus.$emit('news', '<img src=x onerror="window.__xss=1">')
+      await vi.waitFor(() => expect(w.find('.news__plain').exists()).toBe(true))
+      expect(w.find('.news__plain').text()).toBe('<img src=x onerror="window.__xss=1">')
+      expect(w.find('.news img').exists()).toBe(false)
+      w.unmount()
+    } finally {
+      vi.doUnmock('./NoticeHtml.vue')
+      vi.resetModules()
+    }
   })
 })
