@@ -3,9 +3,10 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { cpSync, createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, extname, join, normalize, relative, resolve } from 'node:path'
 import { policyFromEnv, policyMeta } from './scripts/csp.ts'
+import { CODINGS, packLater, packedName } from './scripts/compress.ts'
 
 const STATIC_DIR = resolve(import.meta.dirname, 'static')
 const MIME: Record<string, string> = {
@@ -49,6 +50,23 @@ function securityPolicy(): Plugin {
   }
 }
 
+// Each script and style of the build gets its compressed copies beside it, which the stand-in sends
+// as they are, so no visitor waits while a large chunk is compressed on its first request.
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const out = options.dir ?? resolve(import.meta.dirname, 'dist')
+      const files = Object.keys(bundle).filter((f) => /^assets\/.+\.(js|css|svg)$/.test(f)).map((f) => join(out, f))
+      await Promise.all(files.flatMap((file) => {
+        const text = readFileSync(file)
+        return CODINGS.map(async (coding) => writeFileSync(packedName(file, coding), await packLater(text, coding)))
+      }))
+    },
+  }
+}
+
 const FONT_DIR = resolve(import.meta.dirname, 'node_modules', '.cache', 'kit-font')
 
 /**
@@ -75,7 +93,7 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(), precompress()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   // The phone's web view knows modulepreload; the polyfill would only add to the first load.
   build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, modulePreload: {

@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
+import { mkdtempSync, writeFileSync, mkdirSync, utimesSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Running } from './app.ts'
 import { pickCoding } from './static.ts'
@@ -12,6 +12,15 @@ const SCRIPT = 'export const a = "' + 'x'.repeat(4000) + '"\n'
 mkdirSync(join(dir, 'assets'))
 writeFileSync(join(dir, 'assets', 'app.js'), SCRIPT)
 writeFileSync(join(dir, 'index.html'), '<html><head><meta name="discovery-url" content="" /></head><body>' + 'y'.repeat(2000) + '</body></html>')
+// Copies compressed ahead (as the build writes them): a fresh one for late.js, a stale one for old.js.
+const LATE = 'export const late = "' + 'z'.repeat(3000) + '"\n'
+writeFileSync(join(dir, 'assets', 'late.js'), LATE)
+// Quality 1, so these bytes differ from what the stand-in would make of the file itself.
+const LATE_BR = brotliCompressSync(LATE, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } })
+writeFileSync(join(dir, 'assets', 'late.js.br'), LATE_BR)
+writeFileSync(join(dir, 'assets', 'old.js.gz'), gzipSync('export const stale = 1\n'))
+writeFileSync(join(dir, 'assets', 'old.js'), SCRIPT)
+utimesSync(join(dir, 'assets', 'old.js.gz'), new Date(Date.now() - 60_000), new Date(Date.now() - 60_000))
 writeFileSync(join(dir, 'face.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
 
 let srv: Running
@@ -49,6 +58,20 @@ describe('the built client is served compressed', () => {
     expect(res.headers.vary).toBe('Accept-Encoding')
     expect(res.body.length).toBeLessThan(SCRIPT.length / 10)
     expect(decode(res.body).toString()).toBe(SCRIPT)
+  })
+
+  it('sends a copy compressed ahead as it is', async () => {
+    const res = await get('/assets/late.js', 'br')
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(Number(res.headers['content-length'])).toBe(LATE_BR.length)
+    expect(res.body.equals(LATE_BR)).toBe(true)
+  })
+
+  it('passes over a copy older than its file', async () => {
+    const res = await get('/assets/old.js', 'gzip')
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.body).toString()).toBe(SCRIPT)
   })
 
   it('sends the file as it is to a client that takes no coding', async () => {

@@ -2,7 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 import { POLICY_META, addSources, buildPolicy, policyMeta } from '../scripts/csp.ts'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { packedName, pack, type Coding } from '../scripts/compress.ts'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
@@ -12,8 +12,6 @@ const MIME: Record<string, string> = {
 
 /** Types worth compressing; pictures, sounds and fonts are compressed already. */
 const TEXT_TYPES = new Set(['.html', '.js', '.css', '.svg', '.json'])
-
-type Coding = 'br' | 'gzip'
 
 /** The coding the client takes, brotli first; none when it names neither (or refuses them with q=0). */
 export function pickCoding(accept: string | string[] | undefined): Coding | null {
@@ -37,9 +35,7 @@ function compressed(file: string, text: Buffer, coding: Coding, mtime: number): 
   const key = coding + ':' + file
   const hit = packed.get(key)
   if (hit && hit.mtime === mtime) return hit.body
-  const body = coding === 'br'
-    ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: text.length } })
-    : gzipSync(text, { level: 9 })
+  const body = pack(text, coding)
   packed.set(key, { mtime, body })
   return body
 }
@@ -86,6 +82,13 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL,
     else createReadStream(file).pipe(res)
     return true
   }
+  if (TEXT_TYPES.has(extname(file))) headers.Vary = 'Accept-Encoding'
+  const mtime = statSync(file).mtimeMs
+  // A copy compressed at build time, as a production server sends it: no first visitor waits for it.
+  if (coding && !isPage) {
+    const ahead = packedName(file, coding)
+    if (existsSync(ahead) && statSync(ahead).mtimeMs >= mtime) return send(res, req, headers, coding, readFileSync(ahead))
+  }
   let body: Buffer = readFileSync(file)
   let key = file
   if (isPage) {
@@ -98,11 +101,11 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL,
     // The page carries this run's discovery address and policy, so both are part of its key.
     key = file + '#' + discoveryUrl + '#' + policy
   }
-  if (TEXT_TYPES.has(extname(file))) headers.Vary = 'Accept-Encoding'
-  if (coding) {
-    body = compressed(key, body, coding, statSync(file).mtimeMs)
-    headers['Content-Encoding'] = coding
-  }
+  return send(res, req, headers, coding, coding ? compressed(key, body, coding, mtime) : body)
+}
+
+function send(res: ServerResponse, req: IncomingMessage, headers: Record<string, string>, coding: Coding | null, body: Buffer): true {
+  if (coding) headers['Content-Encoding'] = coding
   headers['Content-Length'] = String(body.length)
   res.writeHead(200, headers)
   res.end(req.method === 'HEAD' ? undefined : body)
