@@ -4,7 +4,7 @@ import { flushOnHide, initStorage } from './core/storage.ts'
 import { initHttp } from './core/http.ts'
 import { getApi } from './core/discovery.ts'
 import { makeRouter } from './core/router.ts'
-import { registerLaterMembers, registerMembers } from './core/members.ts'
+import { registerLaterMembersSoon, registerMembers } from './core/members.ts'
 import { applyRootFontSize } from './core/fontsize.ts'
 import { backLeavesApp } from './core/backbutton.ts'
 import { onLogoutBeforeLayout } from './core/earlylogout.ts'
@@ -40,14 +40,7 @@ async function start(): Promise<void> {
 
   app.mount('#weixin')
   showCarriedToast()
-  // The rest of the members come in once the page has loaded and is idle, so they take no
-  // bandwidth or time from the first screen.
-  const later = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void registerLaterMembers(app), { timeout: 3000 })
-    else setTimeout(() => void registerLaterMembers(app), 1000)
-  }
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  registerLaterMembersSoon(app, router.isReady())
   onBackButton(() => {
     // An open dialog, sheet or viewer closes first, as phone users expect.
     if (closeTopOverlay()) return

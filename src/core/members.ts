@@ -36,8 +36,38 @@ export function registerMembers(app: App): void {
   Object.assign(app.config.globalProperties, members)
 }
 
+type LaterModule = { laterMembers: Record<string, unknown> }
+const loadLater = (): Promise<LaterModule> => import('./members-later.ts')
+
 /** Registers the members the first screen does not need; resolves when they are in. */
-export async function registerLaterMembers(app: App): Promise<void> {
-  const { laterMembers } = await import('./members-later.ts')
+export async function registerLaterMembers(app: App, load: () => Promise<LaterModule> = loadLater): Promise<void> {
+  const { laterMembers } = await load()
   Object.assign(app.config.globalProperties, laterMembers)
+}
+
+export const LATER_DELAY_MS = 2000
+export const LATER_RETRY_MS = 5000
+const LATER_TRIES = 5
+
+/**
+ * Registers the later members a while after the first screen is in (`ready`) and the page has
+ * loaded, when the browser is idle, so they take no bandwidth from the first screen and its
+ * pictures: the load event does not wait for a lazy screen, and the browser is idle while one
+ * downloads. Offline the chunk fails to load; it is tried again later, a few times.
+ */
+export function registerLaterMembersSoon(app: App, ready: Promise<unknown>, load = loadLater): void {
+  let tries = 0
+  const register = (): void => {
+    registerLaterMembers(app, load).catch(() => {
+      if (++tries < LATER_TRIES) setTimeout(register, LATER_RETRY_MS)
+    })
+  }
+  const later = () => setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 3000 })
+    else register()
+  }, LATER_DELAY_MS)
+  void ready.catch(() => undefined).then(() => {
+    if (document.readyState === 'complete') later()
+    else window.addEventListener('load', later, { once: true })
+  })
 }
