@@ -68,7 +68,10 @@ describe('sign-in', () => {
     await onRoute(page, '/me/settings/login')
     await control('fault', { kind: 'status', status: 401, prefix: 'login', count: 1 })
     await field(page, '请输入密码').fill('first-pass')
+    // The logout ends in a reload once discovery answers; storage is read on the page after it.
+    const reloaded = page.waitForEvent('load', { timeout: 15_000 })
     await button(page, '玩家登录').tap()
+    await reloaded
     await onRoute(page, '/login')
     await expect.poll(() => storage(page, 'logout')).toBe('0')
     for (const k of ['token', 'uid', 'gid', 'msg_total']) expect(await storage(page, k), k).toBeNull()

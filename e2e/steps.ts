@@ -66,6 +66,9 @@ export async function register(page: Page, who: NewUser, referrer: number): Prom
 
 /** Logs in on the login screen: the game hall, past the notice. */
 export async function login(page: Page, user: string, password: string): Promise<void> {
+  // The settings an earlier session stored would let pastNotice look before this login's settings
+  // (and the notice they open) are in.
+  await page.evaluate(() => localStorage.removeItem('customfuId'))
   await field(page, '请输入手机号').fill(user)
   await field(page, '请输入密码').fill(password)
   await button(page, '玩家登录').tap()
