@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db } from './db.ts'
 import { OPR } from './ledger.ts'
-import type { Realtime } from './realtime.ts'
+import type { Realtime } from './realtime-api.ts'
 import { bodyObject } from './router.ts'
 import { settleWithdrawal } from './api/withdrawals.ts'
 import { settleOrder } from './api/pay.ts'

@@ -1,5 +1,3 @@
-import type { User } from './db.ts'
-
 /**
  * The wallet's book: every movement of a user's balance goes through `move`, which refuses to go
  * below zero and writes one change row, so "red/detailed" lists exactly the money that moved.
@@ -42,6 +40,9 @@ export interface BalanceChange {
   add_time: string
 }
 
+/** The part of a user the book reads and writes; a stored user is one. */
+export interface Wallet { uid: number; points: number }
+
 export class Ledger {
   rows: BalanceChange[] = []
   private nextId = 1
@@ -50,7 +51,7 @@ export class Ledger {
    * Adds `cents` (negative takes) to the wallet and books it; false, and nothing changed, when the
    * balance would fall below zero or the amount is not whole cents.
    */
-  move(user: User, cents: number, opr: number, now = new Date()): boolean {
+  move(user: Wallet, cents: number, opr: number, now = new Date()): boolean {
     if (!Number.isSafeInteger(cents)) return false
     if (user.points + cents < 0) return false
     if (cents === 0) return true

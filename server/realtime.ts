@@ -6,10 +6,13 @@ import {
   PONG_CODE, PUSH_CODE, decode, decodeClientFrame, encodeServerFrame,
 } from '../src/core/codec/frame.ts'
 import type { DecodedFrame } from '../src/core/types/socket.ts'
-import type { Db, Pusher, User } from './db.ts'
+import type { Db, User } from './db.ts'
+import type { Realtime } from './realtime-api.ts'
 import { burstFrames } from './realtime-control.ts'
 import { deliverRequests, privateText } from './requests.ts'
 import { urlOf } from './router.ts'
+
+export type { Realtime }
 
 /**
  * The realtime socket of the stand-in at "/ws/<uid>/<token>". It acknowledges the sender's own
@@ -27,19 +30,6 @@ export const TOO_FAST = 99
 
 /** The longest chat text the stand-in takes. */
 const MAX_TEXT = 5000
-
-export interface Realtime extends Pusher {
-  bind(db: Db): void
-  close(): void
-  /** Open sockets of a user. */
-  socketsOf(uid: number): number
-  /** Conversations the user has entered (frame 20) and not left (frame 21). */
-  entered(uid: number): string[]
-  /** Texts a user may send within `ms` before the next is refused as too fast. */
-  rate: { count: number; ms: number }
-  /** Pushes `count` mixed frames over `conversations` conversations to a user; returns how many went out. */
-  burst(uid: number, count: number, conversations: number, texts?: boolean, start?: number): number
-}
 
 interface Conn { ws: WebSocket; uid: number }
 
