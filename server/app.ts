@@ -33,7 +33,7 @@ export interface Running {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'token, uid, content-type',
+  'Access-Control-Allow-Headers': 'token, uid, content-type, idempotency-key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
 }
 

@@ -9,10 +9,19 @@ import { setSmsCode } from './sms.ts'
 
 /**
  * Faults the end-to-end tests switch on: an HTTP status without an envelope, a reply past the
- * client's time-out, a body that is not JSON, or a dropped connection. Each applies to requests
- * whose path (below "/v1/", "" for discovery) starts with `prefix`, `count` times (0: until cleared).
+ * client's time-out, a body that is not JSON, a dropped connection, or a lost answer ("lose": the
+ * request is applied in full, then the connection closes before any byte of the answer). Each
+ * applies to requests whose path (below "/v1/", "" for discovery) starts with `prefix` and, when
+ * given, whose method is `method`, `count` times (0: until cleared).
  */
-export interface Fault { kind: 'status' | 'delay' | 'notjson' | 'drop'; prefix?: string; status?: number; ms?: number; count?: number }
+export interface Fault {
+  kind: 'status' | 'delay' | 'notjson' | 'drop' | 'lose'
+  prefix?: string
+  method?: string
+  status?: number
+  ms?: number
+  count?: number
+}
 
 export class Faults {
   private list: Fault[] = []
@@ -21,7 +30,7 @@ export class Faults {
 
   /** True when the fault answered (or dropped) the request. */
   async apply(path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const f = this.list.find((x) => path.startsWith(x.prefix ?? ''))
+    const f = this.list.find((x) => path.startsWith(x.prefix ?? '') && (!x.method || x.method.toUpperCase() === req.method))
     if (!f) return false
     if (f.count !== undefined && f.count > 0 && --f.count === 0) this.list.splice(this.list.indexOf(f), 1)
     const cors = { 'Access-Control-Allow-Origin': '*' }
@@ -40,8 +49,22 @@ export class Faults {
       case 'delay':
         await new Promise((r) => setTimeout(r, f.ms ?? 6000))
         return false
+      case 'lose':
+        loseAnswer(req, res)
+        return false
     }
   }
+}
+
+/** The request goes on to its handler; whatever it answers is never sent, and the connection closes. */
+function loseAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const cut = () => {
+    req.socket.destroy()
+    return res
+  }
+  res.writeHead = cut
+  res.write = () => true
+  res.end = cut
 }
 
 export interface ControlCtx {
