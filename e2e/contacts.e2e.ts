@@ -135,3 +135,28 @@ describe('requests to join a group', () => {
     await expect.poll(() => a.page.locator('.head__title').textContent()).toBe('好友闲聊')
   })
 })
+
+describe('the letter index', () => {
+  const LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']
+  /** Where a section's heading stands below the top of the scrolling page, in whole pixels. */
+  const headingOffset = (page: Page, l: string) =>
+    page.evaluate((letter) => {
+      const scroller = document.querySelector('.book__page')!
+      const section = document.querySelector(`.book__section[data-letter="${letter}"]`)!
+      return Math.round(section.getBoundingClientRect().top - scroller.getBoundingClientRect().top)
+    }, l)
+
+  it('every letter, first and last included, brings its heading 50 px under the top of a long list', async () => {
+    // Three friends under each letter, and enough under "#" that the page can scroll "Z" up as well.
+    const names = [...LETTERS.flatMap((l) => [1, 2, 3].map((i) => `${l}${'abc'[i - 1]}友${i}`)), ...Array.from({ length: 20 }, (_, i) => `${i}号`)]
+    expect(await control('seedFriends', { user_name: A.user, names })).toBe(names.length)
+    const a = await online(A, '/addressbook')
+    await a.page.locator('.book__section[data-letter="Z"]').waitFor({ timeout: 10_000 })
+
+    for (const l of ['A', 'Z', ...LETTERS.slice(1, -1), 'A']) {
+      await a.page.locator(`[data-index="${l}"]`).tap()
+      await expect.poll(() => headingOffset(a.page, l), { timeout: 5_000 }).toBe(50)
+    }
+    expect(a.errors).toEqual([])
+  })
+})

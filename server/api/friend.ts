@@ -1,6 +1,7 @@
 import { fail, ok, type Ctx, type Envelope, type Router } from '../router.ts'
 import { fileFriendRequest } from '../requests.ts'
 import type { Db, User } from '../db.ts'
+import { registerControl } from '../control.ts'
 
 /** Friends: search, requests and their acceptance, remarks; the owner's answer to a join request. */
 
@@ -83,3 +84,19 @@ export function registerFriend(router: Router): void {
   router.put('friend/remarks/:uid', remark)
   router.put('group/req', approve)
 }
+
+// Test-only: a long address book. One new account per nickname, each a friend of `user_name`.
+registerControl.add('seedFriends', (ctx, a) => {
+  const db = ctx.state.db
+  const user = [...db.users.values()].find((u) => u.user_name === String(a.user_name))
+  if (!user || !Array.isArray(a.names)) return null
+  for (const name of a.names) {
+    const uid = db.nextUid++
+    db.users.set(uid, {
+      uid, user_name: `199${String(uid).padStart(8, '0')}`, nick_name: String(name), face: '', mobile: '', real_name: '',
+      points: 0, freeMoney: 0, pwdHash: '', bankPwdHash: null, tc: 1, add_friend: 1, qq: '', letter: '', is_check_mobile: 0, tjId: user.uid,
+    })
+    db.friends.push({ uid: user.uid, friend: uid, remark: '' }, { uid, friend: user.uid, remark: '' })
+  }
+  return a.names.length
+})

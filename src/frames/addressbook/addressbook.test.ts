@@ -139,10 +139,15 @@ describe('the letter index', () => {
     const list = m.wrapper.get('.book__list').element as HTMLElement
     const scrollTo = vi.fn()
     page.scrollTo = scrollTo as never
+    // The page sits 84 px down the screen, already scrolled by 300; in its content the list runs
+    // from 150 to 2000 and section B starts at 600. Rectangles are what the screen shows now.
+    const rect = (el: Element, top: number, height: number) =>
+      vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + height, height } as DOMRect)
     Object.defineProperty(page, 'clientHeight', { value: 700 })
-    Object.defineProperty(list, 'offsetTop', { value: 150 })
-    Object.defineProperty(list, 'offsetHeight', { value: 1850 })
-    Object.defineProperty(m.wrapper.get('[data-letter="B"]').element, 'offsetTop', { value: 600 })
+    Object.defineProperty(page, 'scrollTop', { value: 300 })
+    rect(page, 84, 700)
+    rect(list, 84 + 150 - 300, 1850)
+    rect(m.wrapper.get('[data-letter="B"]').element, 84 + 600 - 300, 400)
     return { ...m, scrollTo }
   }
 

@@ -17,3 +17,15 @@ export interface IndexGeometry {
 export function indexScrollTarget(g: IndexGeometry): number {
   return g.listEnd + 100 >= g.sectionTop + g.viewHeight ? g.sectionTop - 50 : g.listEnd
 }
+
+/** How far below the top of `page`'s content an edge at viewport `y` lies, whatever boxes are positioned between. */
+const inPage = (page: HTMLElement, y: number): number => y - page.getBoundingClientRect().top - page.clientTop + page.scrollTop
+
+/** The index's geometry, measured from the screen as it is drawn now. */
+export function measureIndex(page: HTMLElement, list: HTMLElement, section: HTMLElement): IndexGeometry {
+  return {
+    listEnd: inPage(page, list.getBoundingClientRect().bottom),
+    sectionTop: inPage(page, section.getBoundingClientRect().top),
+    viewHeight: page.clientHeight,
+  }
+}

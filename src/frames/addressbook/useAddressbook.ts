@@ -7,7 +7,7 @@ import { $customfu } from '@/core/caches/customfu.ts'
 import { pySort, type LetterGroup, type LetterMember } from '@/core/sortletter.ts'
 import type { FriendItem } from '@/core/types/caches.ts'
 import type { ContactRequest } from '@/core/types/conversation.ts'
-import { indexScrollTarget } from './letters.ts'
+import { indexScrollTarget, measureIndex } from './letters.ts'
 
 const hasNew = (list: unknown): boolean =>
   Array.isArray(list) && list.some((r: ContactRequest) => Number(r?.count) > 0)
@@ -84,8 +84,7 @@ export function useAddressbook(opts: { page: () => HTMLElement | undefined; list
     const list = opts.list()
     const section = page?.querySelector<HTMLElement>(`[data-letter="${l}"]`)
     if (!page || !list || !section) return
-    const top = indexScrollTarget({ listEnd: list.offsetTop + list.offsetHeight, sectionTop: section.offsetTop, viewHeight: page.clientHeight })
-    page.scrollTo({ top, behavior: 'smooth' })
+    page.scrollTo({ top: indexScrollTarget(measureIndex(page, list, section)), behavior: 'smooth' })
   }
 
   function endThing(): void {
