@@ -5,6 +5,8 @@ import {
   ModifyGroupStatus, ModifyGroupStatusAdd, SaveAddGroup, SaveFriend, SaveGroupIndex, SaveIndex, SaveModifyIndex,
   clearArray, dropRequests, ensureIndex, isRefreshGroup, removeIndex,
 } from './conversations.ts'
+// The group list hooks its loader into the index, as it does in the running app.
+import './caches/grouplist.ts'
 import type { ConversationEntry, ContactRequest } from './types/conversation.ts'
 import { fakeHttp, ok, type FakeHttp } from '../../tests/support/fakehttp.ts'
 

@@ -1,7 +1,6 @@
 import { bus } from './bus.ts'
 import { CHAT_TYPE_GROUP, CHAT_TYPE_USERS } from './constants.ts'
 import { deferStore, getJSON, removeStore, setStore } from './storage.ts'
-import { Init as reloadGroups } from './caches/grouplist.ts'
 import type { ContactRequest, ConversationEntry, GroupStatusRecord, Id } from './types/conversation.ts'
 
 /**
@@ -168,6 +167,12 @@ export function isRefreshGroup(id: Id, preview: string): void {
   if (known || reloadedFor.has(String(id))) return
   reloadedFor.add(String(id))
   refresh()
+}
+
+/** The loader of the group rows; the group list puts itself here, since it writes into this index. */
+let reloadGroups: () => Promise<unknown> = async () => undefined
+export function setGroupLoader(load: () => Promise<unknown>): void {
+  reloadGroups = load
 }
 
 /** The rows come back after the frame's own redraw, so the list draws them again. */

@@ -69,3 +69,4 @@ export async function discoverAfterTimeout(): Promise<DiscoveryResult> {
   }
 }
 
+client.afterTimeout = () => void discoverAfterTimeout()

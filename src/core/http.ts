@@ -2,7 +2,6 @@ import { up } from 'up-fetch'
 import { getStore, getStoretoken, logout } from './storage.ts'
 import { toast } from './tool.ts'
 import { Indicator } from './ui.ts'
-import { discoverAfterTimeout } from './discovery.ts'
 
 export const TIMEOUT_MS = 5000
 
@@ -23,6 +22,8 @@ export type Reply<T = unknown> = HttpResponse<T> | false
 export const client = {
   headers: {} as Record<string, string>,
   fetch: (input: Request, init?: RequestInit): Promise<Response> => globalThis.fetch(input, init),
+  /** What a time-out starts: discovery puts itself here, so this lower module need not import it. */
+  afterTimeout: (): void => {},
   /** A GET without the loading indicator (discovery after a time-out). */
   get<T = unknown>(url: string): Promise<Reply<T>> {
     return call<T>(url, { method: 'GET' })
@@ -111,7 +112,7 @@ async function call<T>(url: string, s: Send): Promise<Reply<T>> {
   } catch (err) {
     Indicator.close()
     if (!isTimeout(err) && !abort.signal.aborted) throw err
-    void discoverAfterTimeout()
+    client.afterTimeout()
     return false
   } finally {
     clearTimeout(timer)

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $http, setSessionHeaders, statusText } from '@/core/http'
+// Discovery hooks itself into the client's time-out, as it does at start-up.
+import '@/core/discovery'
 import { answerWith, noReply, timedOut, type FakeReply, type FakeRequest } from '../support/fakefetch.ts'
 import { envelopeOf, settle } from '@/core/envelope'
 import { getStore, removeStore, setStore } from '@/core/storage'

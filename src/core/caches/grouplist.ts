@@ -1,5 +1,5 @@
 import { CHAT_TYPE_GROUP } from '../constants.ts'
-import { GetIndex, IndexRows, SaveGroupIndex, sameValue } from '../conversations.ts'
+import { GetIndex, IndexRows, SaveGroupIndex, sameValue, setGroupLoader } from '../conversations.ts'
 import { GROUP_FACE, defaultImg, isgetDoulei, isgetdou, isgetleia, isgetLotter, isgetlong, isgetpuTong } from '../tool.ts'
 import { ComponendRemove } from '../unread.ts'
 import { hundredths, load, parseData, rowsOf } from './reply.ts'
@@ -90,3 +90,5 @@ export function getGroupNameFace(to: unknown): { name: string; img: string; msgt
 }
 
 export const $grouplist = { Init, getGroupNameFace }
+
+setGroupLoader(Init)

@@ -5,10 +5,9 @@ import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const DIRS = ['src', 'server']
 const EXTS = ['.ts', '.vue', '.mjs', '.js']
 
-function walk(dir, out = []) {
+function walk(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const full = join(dir, name)
     if (statSync(full).isDirectory()) {
@@ -18,15 +17,15 @@ function walk(dir, out = []) {
   return out
 }
 
-function scriptOf(file) {
+function scriptOf(file: string): string {
   const text = readFileSync(file, 'utf8')
   if (!file.endsWith('.vue')) return text
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-function resolveSpec(from, spec) {
-  let base
-  if (spec.startsWith('@/')) base = join(ROOT, 'src', spec.slice(2))
+function resolveSpec(root: string, from: string, spec: string): string | null {
+  let base: string
+  if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2))
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
   else return null
   for (const cand of [base, ...EXTS.map((e) => base + e), ...EXTS.map((e) => join(base, 'index' + e))]) {
@@ -35,29 +34,31 @@ function resolveSpec(from, spec) {
   return null
 }
 
-export function importsOf(file) {
+function importsOf(root: string, file: string): string[] {
   const src = ts.createSourceFile(file, scriptOf(file), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
-  const out = []
+  const out: string[] = []
   for (const st of src.statements) {
-    let spec = null
+    let spec: string | null = null
     if (ts.isImportDeclaration(st)) {
-      spec = st.moduleSpecifier.text
+      spec = (st.moduleSpecifier as ts.StringLiteral).text
     } else if (ts.isExportDeclaration(st) && st.moduleSpecifier) {
-      spec = st.moduleSpecifier.text
+      spec = (st.moduleSpecifier as ts.StringLiteral).text
     }
     if (spec == null) continue
-    const target = resolveSpec(file, spec)
+    const target = resolveSpec(root, file, spec)
     if (target) out.push(target)
   }
   return out
 }
 
-export function findCircles(files) {
-  const graph = new Map(files.map((f) => [f, importsOf(f)]))
-  const circles = []
-  const state = new Map()
-  const stack = []
-  function visit(node) {
+/** Every circle among the modules under `root`'s src/ and server/, each as a list of paths from `root`. */
+export function findCircles(root = ROOT): string[][] {
+  const files = ['src', 'server'].map((d) => join(root, d)).filter((d) => existsSync(d)).flatMap((d) => walk(d))
+  const graph = new Map(files.map((f) => [f, importsOf(root, f)]))
+  const circles: string[][] = []
+  const state = new Map<string, 1 | 2>()
+  const stack: string[] = []
+  function visit(node: string): void {
     state.set(node, 1)
     stack.push(node)
     for (const next of graph.get(node) ?? []) {
@@ -69,16 +70,14 @@ export function findCircles(files) {
     state.set(node, 2)
   }
   for (const f of files) if (!state.has(f)) visit(f)
-  return circles
+  return circles.map((c) => c.map((f) => relative(root, f)))
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const files = DIRS.flatMap((d) => walk(join(ROOT, d)))
-  const circles = findCircles(files)
-  for (const c of circles) console.log(c.map((f) => relative(ROOT, f)).join(' -> '))
+  const circles = findCircles()
+  for (const c of circles) console.log(c.join(' -> '))
   if (circles.length) {
     console.error(`${circles.length} import circle(s)`)
     process.exit(1)
   }
-  console.log(`no import circle among ${files.length} modules`)
 }
