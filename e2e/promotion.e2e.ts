@@ -34,7 +34,7 @@ const wheelAngle = (page: Page) =>
 describe('the referral link', () => {
   it('shows the QR code of the registration link and copies it', async () => {
     const { page } = await asA('/find/spreadline', ['clipboard-read', 'clipboard-write'])
-    const link = 'http://localhost:9099/#/reg/?tjid=10001'
+    const link = `${BASE}#/reg/?tjid=10001`
     await expect.poll(() => page.locator('.spread__link').textContent(), { timeout: 10_000 }).toBe(link)
     // The canvas holds a painted code: both dark and light modules.
     const inked = await page.locator('.spread__qr').evaluate((c: HTMLCanvasElement) => {

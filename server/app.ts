@@ -18,6 +18,8 @@ export interface ServerOptions {
   fixture: string
   /** Built client to serve at "/", if any. */
   serveDir?: string
+  /** The client's address for the referral and download links; the address this serves on when absent. */
+  webBase?: string
   /** Enables the test-only control under "/__test/". */
   testMode: boolean
   log: (line: string) => void
@@ -80,13 +82,20 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
 }
 
 export async function startServer(opts: ServerOptions): Promise<Running> {
+  // The port is known only once listening; the web base goes in then, and into every reset store.
+  let webBase = ''
   let db = Db.fromFile(opts.fixture)
+  const loadDb = () => {
+    const d = Db.fromFile(opts.fixture)
+    d.fillWebBase(webBase)
+    return d
+  }
   const router = new Router()
   registerApi(router)
   const faults = new Faults()
   const state = {
     get db() { return db },
-    reset() { db = Db.fromFile(opts.fixture); realtime.bind(db) },
+    reset() { db = loadDb(); realtime.bind(db) },
   }
 
   const api = createServer((req, res) => {
@@ -169,6 +178,8 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
   await listen(discovery, opts.discoveryPort, opts.host)
   const apiPort = (api.address() as AddressInfo).port
   const discoveryPort = (discovery.address() as AddressInfo).port
+  webBase = (opts.webBase ?? `http://${opts.publicHost}:${apiPort}`).replace(/\/+$/, '')
+  db.fillWebBase(webBase)
 
   /**
    * Goes down for `ms` as a restarted service would: every socket and connection is cut and the

@@ -217,6 +217,11 @@ export class Db {
     return this.users.get(id) ?? null
   }
 
+  /** Puts the client's web address where a setting says "{web}" (the referral and download links). */
+  fillWebBase(base: string): void {
+    for (const s of this.settings) s.Value = s.Value.split('{web}').join(base)
+  }
+
   setting(key: string): string | undefined {
     return this.settings.find((s) => s.Keys === key)?.Value
   }

@@ -13,6 +13,7 @@ const running = await startServer({
   discoveryPort: Number(env.STANDIN_DISCOVERY_PORT ?? 9098),
   fixture: resolve(env.STANDIN_FIXTURE ?? new URL('./fixture.json', import.meta.url).pathname),
   serveDir: serveIdx >= 0 ? resolve(args[serveIdx + 1] ?? 'dist') : undefined,
+  webBase: env.STANDIN_WEB_BASE || undefined,
   testMode: env.STANDIN_TEST === '1',
   log: env.STANDIN_QUIET === '1' ? () => {} : (line) => console.log(`[stand-in] ${line}`),
 })
