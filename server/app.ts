@@ -7,6 +7,7 @@ import { serveGamePage, serveStatic, serveWidgetPage } from './static.ts'
 import { Faults, registerControl } from './control.ts'
 import { attachRealtime, type Realtime } from './realtime.ts'
 import { MAX_UPLOAD_BODY, RawBody, servePicture } from './pictures.ts'
+import { ONCE_HEADER, OnceStore, printOf, type OnceOptions } from './once.ts'
 
 export interface ServerOptions {
   /** Interface to listen on. */
@@ -22,6 +23,8 @@ export interface ServerOptions {
   webBase?: string
   /** Enables the test-only control under "/__test/". */
   testMode: boolean
+  /** How long and how many "Idempotency-Key"s each user's money requests are kept (server/once.ts). */
+  once?: Partial<OnceOptions>
   log: (line: string) => void
 }
 
@@ -37,10 +40,11 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'token, uid, content-type, idempotency-key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Expose-Headers': 'idempotent-replayed',
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...CORS })
+export function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...CORS, ...extra })
   res.end(JSON.stringify(body))
 }
 
@@ -93,9 +97,10 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
   const router = new Router()
   registerApi(router)
   const faults = new Faults()
+  const once = new OnceStore(opts.once)
   const state = {
     get db() { return db },
-    reset() { db = loadDb(); realtime.bind(db) },
+    reset() { db = loadDb(); once.clear(); realtime.bind(db) },
   }
 
   const api = createServer((req, res) => {
@@ -139,10 +144,16 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
     const body = await readBody(req)
     const user = db.userOfToken(header('token'), header('uid'))
     if (found.route.auth && !user) return sendJson(res, 200, expired())
-    const reply: Envelope | null = await found.route.handler({
+    const run = () => found.route.handler({
       req, res, path, params: found.params, query: url.searchParams, body, db, user: user!, log: opts.log,
     })
-    if (reply) sendJson(res, 200, reply)
+    if (!found.route.once || !user) {
+      const reply: Envelope | null = await run()
+      return void (reply && sendJson(res, 200, reply))
+    }
+    const print = printOf(req.method ?? '', path, url.search, body)
+    const { reply, replayed } = await once.run(user.uid, header(ONCE_HEADER), print, run)
+    if (reply) sendJson(res, 200, reply, replayed ? { 'Idempotent-Replayed': 'true' } : {})
   }
 
   const discovery = createServer((req, res) => {

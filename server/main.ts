@@ -15,6 +15,11 @@ const running = await startServer({
   serveDir: serveIdx >= 0 ? resolve(args[serveIdx + 1] ?? 'dist') : undefined,
   webBase: env.STANDIN_WEB_BASE || undefined,
   testMode: env.STANDIN_TEST === '1',
+  // Idempotency keys of money requests: kept a day, a thousand per user, unless set.
+  once: {
+    ...(env.STANDIN_ONCE_TTL_MS ? { ttlMs: Number(env.STANDIN_ONCE_TTL_MS) } : {}),
+    ...(env.STANDIN_ONCE_MAX_KEYS ? { maxPerUser: Number(env.STANDIN_ONCE_MAX_KEYS) } : {}),
+  },
   log: env.STANDIN_QUIET === '1' ? () => {} : (line) => console.log(`[stand-in] ${line}`),
 })
 

@@ -21,7 +21,13 @@ export interface Ctx {
 /** A handler returns an envelope, or null when it answered the response itself. */
 export type Handler = (ctx: Ctx) => Envelope | null | Promise<Envelope | null>
 
-interface Route { method: string; parts: string[]; handler: Handler; auth: boolean }
+/**
+ * `auth`: needs a login (default). `once`: moves money or makes a record of money, so a repeat
+ * under the same "Idempotency-Key" gets the first answer (server/once.ts).
+ */
+export interface RouteOptions { auth?: boolean; once?: boolean }
+
+interface Route { method: string; parts: string[]; handler: Handler; auth: boolean; once: boolean }
 
 export const ok = (data: unknown = null, msg = 'ok'): Envelope => ({ code: 0, msg, data })
 export const fail = (msg: string, data: unknown = null): Envelope => ({ code: 1, msg, data })
@@ -38,14 +44,14 @@ export function bodyObject(body: unknown): Record<string, unknown> {
 export class Router {
   private routes: Route[] = []
 
-  add(method: string, pattern: string, handler: Handler, opts: { auth?: boolean } = {}): this {
-    this.routes.push({ method, parts: pattern.split('/'), handler, auth: opts.auth ?? true })
+  add(method: string, pattern: string, handler: Handler, opts: RouteOptions = {}): this {
+    this.routes.push({ method, parts: pattern.split('/'), handler, auth: opts.auth ?? true, once: opts.once ?? false })
     return this
   }
-  get(p: string, h: Handler, o?: { auth?: boolean }) { return this.add('GET', p, h, o) }
-  post(p: string, h: Handler, o?: { auth?: boolean }) { return this.add('POST', p, h, o) }
-  put(p: string, h: Handler, o?: { auth?: boolean }) { return this.add('PUT', p, h, o) }
-  del(p: string, h: Handler, o?: { auth?: boolean }) { return this.add('DELETE', p, h, o) }
+  get(p: string, h: Handler, o?: RouteOptions) { return this.add('GET', p, h, o) }
+  post(p: string, h: Handler, o?: RouteOptions) { return this.add('POST', p, h, o) }
+  put(p: string, h: Handler, o?: RouteOptions) { return this.add('PUT', p, h, o) }
+  del(p: string, h: Handler, o?: RouteOptions) { return this.add('DELETE', p, h, o) }
 
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     const segs = path.split('/')

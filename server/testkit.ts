@@ -21,10 +21,12 @@ export async function controlOf<T = unknown>(srv: Running, cmd: string, args: Re
 }
 
 /** A REST call of a running stand-in as the client makes it, with a user's session headers. */
-export async function callAs(srv: Running, token: string, uid: number, method: string, path: string, body?: unknown): Promise<Env> {
+export async function callAs(
+  srv: Running, token: string, uid: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {},
+): Promise<Env> {
   const res = await fetch(`${srv.apiUrl}/v1/${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json', token, uid: String(uid) },
+    headers: { 'Content-Type': 'application/json', token, uid: String(uid), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return (await res.json()) as Env

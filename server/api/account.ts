@@ -30,7 +30,7 @@ export function registerAccount(router: Router): void {
     if (accountsOf(db, user).some((a) => a.account === account && a.bank_name === bank_name)) return fail('该账号已绑定')
     db.accounts.push({ id: db.nextAccountId++, uid: user.uid, name: user.real_name, account, bank_name, branch, province, city })
     return ok('绑定成功')
-  })
+  }, { once: true })
 
   router.del('account/:id', ({ db, user, params }) => {
     const i = db.accounts.findIndex((a) => String(a.id) === params.id && a.uid === user.uid)

@@ -22,7 +22,7 @@ export function registerKy(router: Router): void {
     if (!db.ledger.move(user, -n, OPR.toSafebox)) return fail('余额不足')
     user.freeMoney += n
     return ok(null, '转入成功')
-  })
+  }, { once: true })
 
   // The password comes in the query because the client sends it so; the service's log never holds a query.
   router.get('ky/down', ({ db, user, query }) => {
@@ -34,5 +34,5 @@ export function registerKy(router: Router): void {
     if (!db.ledger.move(user, n, OPR.fromSafebox)) return fail('转出失败')
     user.freeMoney -= n
     return ok(null, '转出成功')
-  })
+  }, { once: true })
 }

@@ -85,7 +85,7 @@ export function registerPay(router: Router): void {
     return null
   })
 
-  router.post('pay/', ({ db, user, body, req }) => createOrder(db, user, body, req))
+  router.post('pay/', ({ db, user, body, req }) => createOrder(db, user, body, req), { once: true })
 
   router.get('pay/', ({ db, user }) =>
     ok(

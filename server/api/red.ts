@@ -249,7 +249,7 @@ export function registerRed(router: Router): void {
   router.post('red/create', ({ db, user, body }) => {
     expire(db)
     return create(db, user, bodyObject(body))
-  })
+  }, { once: true })
   router.get('red/status', ({ db, user, query }) => {
     expire(db)
     const p = lookup(db, user, query, 'rid')
@@ -261,7 +261,7 @@ export function registerRed(router: Router): void {
     expire(db)
     const p = lookup(db, user, query, 'rid')
     return isEnvelope(p) ? p : grab(db, user, p)
-  })
+  }, { once: true })
   router.get('red/receive', ({ db, user, query }) => {
     expire(db)
     const p = lookup(db, user, query, 'rid')

@@ -45,7 +45,7 @@ export function registerRoulette(router: Router): void {
     if (prize.point > 0 && !db.ledger.move(user, prize.point, OPR.roulette)) return fail('抽奖失败，请稍候再试')
     db.wheelChances.set(user.uid, left - 1)
     return ok({ id: prize.id, point: prize.point })
-  })
+  }, { once: true })
 }
 
 registerControl.add('wheel', (ctx, a) => {

@@ -51,5 +51,5 @@ export function registerWithdrawals(router: Router): void {
       pay_time: isoLocal(now), order_id: orderId(now, id), state: 30, msg: '',
     })
     return ok(null, '提现申请中')
-  })
+  }, { once: true })
 }
