@@ -63,8 +63,13 @@ describe('friend/search/', () => {
     expect(await call('GET', 'friend/search/' + q, A)).toMatchObject({ code: 0, data: { nick_name: '小红', user_name: B.user, face: 'L|img2.jpg' } })
   })
 
-  it('refuses an account that does not exist', async () => {
-    expect(await call('GET', 'friend/search/19900000000', A)).toMatchObject({ code: 1, msg: '该用户不存在' })
+  it.each([
+    ['that does not exist', '19900000000'],
+    // Longer than any account: the same answer, whatever its length.
+    ['longer than an account', '1'.repeat(21)],
+    ['of a thousand characters', encodeURIComponent('好'.repeat(1000))],
+  ])('refuses an account %s', async (_, q) => {
+    expect(await call('GET', 'friend/search/' + q, A)).toMatchObject({ code: 1, msg: '该用户不存在' })
   })
 })
 

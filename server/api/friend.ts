@@ -2,14 +2,13 @@ import { fail, ok, type Ctx, type Envelope, type Router } from '../router.ts'
 import { fileFriendRequest } from '../requests.ts'
 import type { Db, User } from '../db.ts'
 import { registerControl } from '../control.ts'
+import { ACCOUNT_MAX, GREETING_MAX, REMARK_MAX } from '../../src/frames/addressbook/limits.ts'
 
 /** Friends: search, requests and their acceptance, remarks; the owner's answer to a join request. */
 
 const NO_USER = '该用户不存在'
 const NOT_FRIEND = '对方不是你的好友'
-/** Greetings and remarks are short texts; longer ones are refused, not cut. */
-const MAX_GREETING = 100
-const MAX_REMARK = 30
+// Accounts, greetings and remarks are short texts; longer ones are refused, not cut.
 
 function intOf(v: unknown): number | null {
   const n = typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : NaN
@@ -19,7 +18,7 @@ function intOf(v: unknown): number | null {
 /** An account by login name or phone number. */
 function accountOf(db: Db, text: string): User | undefined {
   const t = text.trim()
-  if (t === '') return undefined
+  if (t === '' || t.length > ACCOUNT_MAX) return undefined
   for (const u of db.users.values()) if (u.user_name === t || u.mobile === t) return u
   return undefined
 }
@@ -37,8 +36,8 @@ function request({ db, params, query, user }: Ctx): Envelope {
   if (db.isFriend(user.uid, u.uid)) return fail('对方已是你的好友')
   const msg = query.get('msg') ?? ''
   const remark = query.get('name') ?? ''
-  if (msg.length > MAX_GREETING) return fail('验证信息过长')
-  if (remark.length > MAX_REMARK) return fail('备注过长')
+  if (msg.length > GREETING_MAX) return fail('验证信息过长')
+  if (remark.length > REMARK_MAX) return fail('备注过长')
   fileFriendRequest(db, user.uid, u.uid, msg, remark)
   return ok({ uid: u.uid, face: u.face }, '好友请求已发送')
 }
@@ -59,7 +58,7 @@ function remark({ db, params, query, user }: Ctx): Envelope {
   const row = db.friends.find((f) => f.uid === user.uid && f.friend === other)
   if (!row) return fail(NOT_FRIEND)
   const name = query.get('name') ?? ''
-  if (name.length > MAX_REMARK) return fail('备注过长')
+  if (name.length > REMARK_MAX) return fail('备注过长')
   row.remark = name
   return ok('备注修改成功')
 }

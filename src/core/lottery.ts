@@ -1,3 +1,4 @@
+import { apiPath, isPathValue } from './apipath.ts'
 import { GAME_API_HOST, NEW_GAME_API_HOST } from './constants.ts'
 import { $http } from './http.ts'
 import { envelopeOf } from './envelope.ts'
@@ -124,7 +125,9 @@ let openData: unknown = null
 
 /** Only an expired login logs out; an unknown code or a failed request leaves the value as it was. */
 export async function Open(issue: unknown): Promise<unknown> {
-  const env = await load(NEW_GAME_API_HOST + 'v1/game28/new/' + encodeURIComponent(String(issue ?? '')))
+  // No issue names no draw: the bare path would ask for another one.
+  if (!isPathValue(issue)) return openData
+  const env = await load(NEW_GAME_API_HOST + apiPath`v1/game28/new/${issue}`)
   if (env) openData = env.data
   return openData
 }

@@ -5,6 +5,7 @@ import { $friends } from '@/core/caches/friends.ts'
 import { textRecord } from '@/core/chatrecords.ts'
 import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
+import { apiPath } from '@/core/apipath.ts'
 import { SaveChat } from '@/core/storage.ts'
 import { getDatatime } from '@/core/time.ts'
 import { toast } from '@/core/tool.ts'
@@ -18,7 +19,7 @@ export const ACCEPTED_TEXT = '我通过了你的朋友验证请求，现在我�
  * chat as the requester's message with one unread, and the requester is told by a private text.
  */
 export async function acceptFriend(r: ContactRequest, onAccepted: () => void = () => {}): Promise<boolean> {
-  const env = await request(() => $http.put('friend/req/' + encodeURIComponent(String(r.uid))))
+  const env = await request(() => $http.put(apiPath`friend/req/${r.uid}`))
   if (!accepted(env)) return false
   $index.ModifyFriendStatus({ uid: r.uid, status: 0 })
   onAccepted()

@@ -184,6 +184,17 @@ describe('the remark editor', () => {
     expect($customfu.friendmsg.name).toBe('Leo')
   })
 
+  it('a remark longer than the service takes is cut to 30 characters with a toast, and that goes out', async () => {
+    contact({ name: '红姐' })
+    const { wrapper, svc } = await editor({ from: '/addressbook/details' }, { [`PUT friend/remarks/10002?name=${'x'.repeat(30)}`]: () => ({ code: 0, data: 'ok' }) })
+    await input(wrapper).setValue('x'.repeat(31))
+    await flushPromises()
+    expect([input(wrapper).element.value, toastText()]).toEqual(['x'.repeat(30), expect.stringContaining('最多输入30个字')])
+    await wrapper.get('.head-action').trigger('click')
+    await flushPromises()
+    expect(svc.urls().filter((u) => u.startsWith('PUT'))).toEqual([`PUT friend/remarks/10002?name=${'x'.repeat(30)}`])
+  })
+
   it('an empty remark is sent as an empty name', async () => {
     contact({ name: '红姐' })
     const { wrapper, svc } = await editor({ from: '/addressbook/details' }, { 'PUT friend/remarks/10002': () => ({ code: 0, data: 'ok' }) })

@@ -51,6 +51,16 @@ describe('the request form', () => {
     expect(svc.urls()).toContain('POST friend/13800000002?msg=hi%20%26%20%E4%BD%A0%E5%A5%BD&name=')
   })
 
+  it.each([
+    ['the greeting', 0, 100],
+    ['the remark', 1, 30],
+  ])('%s takes at most what the service takes (%s: %i characters); more is cut, with a toast', async (_, i, max) => {
+    const { wrapper } = await form()
+    await fields(wrapper)[i].setValue('好'.repeat(max) + '多出来')
+    await flushPromises()
+    expect([fields(wrapper)[i].element.value, toastText()]).toEqual(['好'.repeat(max), expect.stringContaining(`最多输入${max}个字`)])
+  })
+
   it('refused: the msg shows and the form goes back', async () => {
     const { wrapper, router } = await form({ 'POST friend/13800000002': () => ({ code: 1, msg: '对方已是你的好友' }) })
     await wrapper.get('.head-action').trigger('click')

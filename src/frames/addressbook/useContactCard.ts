@@ -6,6 +6,7 @@ import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
 import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
+import { apiPath } from '@/core/apipath.ts'
 import { toast } from '@/core/tool.ts'
 import { confirm } from '@/core/ui.ts'
 import type { FriendSelection } from '@/core/types/caches.ts'
@@ -60,7 +61,7 @@ export function useContactCard() {
     if (isServiceId(msg.uid)) return toast('客服不可删除')
     const uid = friendone.uid
     if (!(await confirm(`将联系人${friendone.name}删除，将同时删除与该联系人的聊天记录`, '', '删除'))) return
-    const env = await request(() => $http.delete('friend/' + encodeURIComponent(String(uid))))
+    const env = await request(() => $http.delete(apiPath`friend/${uid}`))
     if (!accepted(env, () => alive && router.back())) return
     $index.DeleteIndex(uid, CHAT_TYPE_USERS)
     $index.DeleteFriend(uid)

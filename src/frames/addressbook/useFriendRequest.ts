@@ -4,6 +4,7 @@ import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
 import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
+import { apiPath } from '@/core/apipath.ts'
 import { $info } from '@/core/info.ts'
 import { defaultImg, getStrIsNull } from '@/core/tool.ts'
 import { accepted } from './contacts.ts'
@@ -33,8 +34,8 @@ export function useFriendRequest() {
     if (sending || username === '') return
     sending = true
     const text = addmsg.value
-    const path = `friend/${encodeURIComponent(username)}?msg=${encodeURIComponent(text)}&name=${encodeURIComponent(beizhumsg.value)}`
-    const env = await request<{ uid?: number | string; face?: string }>(() => $http.post(path))
+    const remark = beizhumsg.value
+    const env = await request<{ uid?: number | string; face?: string }>(() => $http.post(apiPath`friend/${username}?msg=${text}&name=${remark}`))
     sending = false
     if (!accepted(env, () => alive && router.back())) return
     const d = env.data ?? {}

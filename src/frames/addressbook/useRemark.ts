@@ -6,6 +6,7 @@ import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
 import { request } from '@/core/envelope.ts'
 import { $http } from '@/core/http.ts'
+import { apiPath } from '@/core/apipath.ts'
 import { getStore, setStore } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { accepted, nameOf } from './contacts.ts'
@@ -39,7 +40,7 @@ export function useRemark() {
     if (sending || uid === '') return
     sending = true
     const text = beizhu.value
-    const env = await request(() => $http.put(`friend/remarks/${encodeURIComponent(uid)}?name=${encodeURIComponent(text)}`))
+    const env = await request(() => $http.put(apiPath`friend/remarks/${uid}?name=${text}`))
     sending = false
     // Refused: the remark stays as it was, and the user may correct the text.
     if (!accepted(env)) return

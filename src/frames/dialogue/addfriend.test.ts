@@ -62,6 +62,25 @@ describe('the friend search', () => {
     expect(toastText()).toContain('该用户不存在')
     expect(router.currentRoute.value.path).toBe('/dialogue/addfriend')
   })
+
+  it.each([['.'], ['..'], [' .. ']])('%j names no account: "该用户不存在" without a request', async (text) => {
+    const { wrapper, svc, router } = await search()
+    await flushPromises()
+    await wrapper.get('input').setValue(text)
+    await wrapper.get('.search__ok').trigger('click')
+    await flushPromises()
+    expect(toastText()).toContain('该用户不存在')
+    expect(svc.urls().filter((u) => u !== 'GET friend/')).toEqual([])
+    expect(router.currentRoute.value.path).toBe('/dialogue/addfriend')
+  })
+
+  it('a pasted text longer than an account is cut to 20 characters, with a toast', async () => {
+    const { wrapper } = await search()
+    const input = wrapper.get('input')
+    await input.setValue('1'.repeat(2000))
+    await flushPromises()
+    expect([(input.element as HTMLInputElement).value, toastText()]).toEqual(['1'.repeat(20), expect.stringContaining('最多输入20个字')])
+  })
 })
 
 describe('the search-result card', () => {

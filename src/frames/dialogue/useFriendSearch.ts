@@ -4,14 +4,26 @@ import { $friends } from '@/core/caches/friends.ts'
 import { $customfu } from '@/core/caches/customfu.ts'
 import { load } from '@/core/caches/reply.ts'
 import { getStore } from '@/core/storage.ts'
+import { apiPath, isPathValue } from '@/core/apipath.ts'
 import { defaultImg, toast } from '@/core/tool.ts'
+import { ACCOUNT_MAX } from '../addressbook/limits.ts'
+import { useTextCap } from '@/core/textcap.ts'
 
 /** One account as "friend/search/" answers it. */
 export interface FoundAccount { face?: string; nick_name?: string; user_name?: string }
 
-/** The search of an account by login name or phone number; the path segment is percent-encoded. */
+const NO_USER = '该用户不存在'
+
+/** Whether a text can name an account at all; "." or ".." as a path would ask for something else. */
+export const isAccountText = (text: string): boolean => isPathValue(text.trim()) && text.length <= ACCOUNT_MAX
+
+/** The search of an account by login name or phone number; a text that names none is answered here. */
 export async function searchAccount(account: string): Promise<FoundAccount | null> {
-  const env = await load<FoundAccount>('friend/search/' + encodeURIComponent(account))
+  if (!isAccountText(account)) {
+    toast(NO_USER)
+    return null
+  }
+  const env = await load<FoundAccount>(apiPath`friend/search/${account}`)
   return env ? (env.data ?? {}) : null
 }
 
@@ -20,6 +32,7 @@ export function useFriendSearch() {
   const router = useRouter()
   const username = ref('')
   const istrue = ref(false)
+  useTextCap(username, ACCOUNT_MAX)
   const myusername = getStore('user_name') ?? ''
   void $friends.Init()
 

@@ -1,3 +1,4 @@
+import { apiPath } from '@/core/apipath.ts'
 import { CHAT_TYPE_GROUP } from '@/core/constants.ts'
 import { formatmoney } from '@/core/formatnum.ts'
 import type { OpenChatContext } from '@/core/openchat.ts'
@@ -185,6 +186,6 @@ export function lotteryAddress(url: string, path: string, token: string, uid: st
 
 export const chessRequest = (gameId: string) => `ky/login?kind=${encodeURIComponent(gameId)}`
 export const qvRequest = (gameId: string) => `qv?gid=${encodeURIComponent(gameId)}`
-export const joinRequest = (id: unknown) => `group/join/${encodeURIComponent(String(id))}`
+export const joinRequest = (id: unknown) => apiPath`group/join/${id}`
 
 export const ROOM_LOGIN_FAILED = '登陆失败，请重新进入!'

@@ -1,6 +1,7 @@
 import { computed, onUnmounted, reactive, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { $http } from '@/core/http.ts'
+import { apiPath } from '@/core/apipath.ts'
 import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
 import { getStore, logout, removeStore, setStore } from '@/core/storage.ts'
 import { getStrIsNull, isGroupStatusA, isGroupStatusB, isGroupStatusC, toast } from '@/core/tool.ts'
@@ -139,7 +140,7 @@ export function useChatSettings(grid: Ref<HTMLElement | null | undefined>) {
   }
 
   const groupdelete = () =>
-    leaveOr('删除并退出后,将不再接收此群聊信息?', () => $http.get('group/signout/' + encodeURIComponent(gid)), (data) => {
+    leaveOr('删除并退出后,将不再接收此群聊信息?', () => $http.get(apiPath`group/signout/${gid}`), (data) => {
       if (typeof data === 'string' || typeof data === 'number') toast(data)
     })
 
@@ -148,7 +149,7 @@ export function useChatSettings(grid: Ref<HTMLElement | null | undefined>) {
   async function personaldelete(): Promise<void> {
     if (serviceIds().includes(gid)) return toast('客服不可删除')
     if (!(await confirm('删除好友后，你将收不到此好友发送的信息?'))) return
-    const env = await request(() => $http.delete('friend/' + encodeURIComponent(gid)))
+    const env = await request(() => $http.delete(apiPath`friend/${gid}`))
     if (!env) return
     if (env.code === 1) return toast(env.msg)
     if (env.code === -1) {
