@@ -68,6 +68,8 @@ const timedOut = () => new DOMException('no reply within ' + TIMEOUT_MS + ' ms',
 // The builder hands a Request to the fetch. Error statuses come back as replies; the failure hook reads them.
 const http = up((input: Request | string, init?: RequestInit) => client.fetch(input as Request, init), () => ({
   headers: client.headers,
+  // Nothing is resent from here: a money request is sent again only by its user, under the same key.
+  retry: { attempts: 0 },
   reject: () => false,
   parseResponse: (res: Response) => responseOf(res),
 }))
@@ -100,7 +102,8 @@ function failed<T>(res: HttpResponse<T>): HttpResponse<T> {
   return res
 }
 
-interface Send { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; body?: unknown; headers?: Record<string, string> }
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+interface Send { method: Method; body?: unknown; headers?: Record<string, string> }
 
 async function call<T>(url: string, s: Send): Promise<Reply<T>> {
   const abort = new AbortController()
@@ -140,6 +143,9 @@ function send<T>(url: string, s: Send): Promise<Reply<T>> {
   return call<T>(base + url, s)
 }
 
+/** The header that names one user action of money; the service applies each key once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
 /** Options of `delete`: its headers. */
 export interface DeleteOptions { headers?: Record<string, string> }
 
@@ -157,5 +163,13 @@ export const $http = {
   },
   delete<T = unknown>(url: string, options?: DeleteOptions): Promise<Reply<T>> {
     return send<T>(url, { method: 'DELETE', headers: options?.headers })
+  },
+  /**
+   * A request that moves money, under its action's key (core/money-action.ts gives it); the
+   * indicator as for the plain method. A GET carries its data in the URL.
+   */
+  keyed<T = unknown>(method: Exclude<Method, 'DELETE'>, url: string, body: unknown, key: string): Promise<Reply<T>> {
+    const s: Send = { method, headers: { [IDEMPOTENCY_HEADER]: key }, ...(method === 'GET' ? {} : { body: body ?? {} }) }
+    return method === 'PUT' ? send<T>(url, s) : withIndicator(() => send<T>(url, s))
   },
 }

@@ -46,8 +46,9 @@ describe('form kind from the play type', () => {
 
 describe('typing the amount key by key', () => {
   it.each([
-    ['.5', ['.', '.5'], '.5', '0.50'],
-    ['12.5', ['1', '12', '12.', '12.5'], '12.5', '12.50'],
+    // The total reads the whole yuan the packet will carry.
+    ['.5', ['.', '.5'], '.5', '0.00'],
+    ['12.5', ['1', '12', '12.', '12.5'], '12.5', '12.00'],
   ])('%s is taken on its way, without a toast', async (_n, steps, kept, shown) => {
     await open()
     for (const v of steps) await input('money').setValue(v)
@@ -168,7 +169,7 @@ describe('paying', () => {
 
   it('code 0 after the user left the form moves nobody further back', async () => {
     let answer!: (r: unknown) => void
-    vi.spyOn($http, 'post').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    vi.spyOn($http, 'keyed').mockImplementation(() => new Promise((r) => (answer = r)) as never)
     await ready()
     await typePassword('123456')
     await s.router.push('/groupchat')
@@ -208,12 +209,39 @@ describe('paying', () => {
     expect(s.wrapper.find('.redbag__error').exists()).toBe(false)
   })
 
-  it.each([['timeout'], ['drop']] as const)('a failed request (%s) clears the digits and says so', async (how) => {
+  const LOST = '网络异常,红包是否已发出暂未确定,请在红包记录或余额明细中查看'
+  const keys = () => creates().map((x) => x.headers['idempotency-key'])
+
+  it.each([['timeout'], ['drop']] as const)('a lost answer (%s) reloads the wallet, never says "not sent", and clears the digits', async (how) => {
     fake.answers['POST red/create'] = how
     await ready()
     await typePassword('123456')
-    expect(fake.toasts.at(-1)).toBe('发送失败，请重新输入')
-    expect([padOpen(), s.wrapper.findAll('.paypad__dot').length]).toEqual([true, 0])
+    const paths = fake.paths()
+    expect(paths.indexOf('GET user/', paths.indexOf('POST red/create'))).toBeGreaterThan(0)
+    expect(fake.toasts).not.toContain('发送失败，请重新输入')
+    expect(fake.toasts.at(-1)).toBe(LOST)
+    expect([padOpen(), s.wrapper.findAll('.paypad__dot').length, s.router.currentRoute.value.path]).toEqual([true, 0, '/groupchat/redbaginput'])
+  })
+
+  it('the retry after a lost answer carries the same key, so the packet is made once', async () => {
+    let tries = 0
+    fake.answers['POST red/create'] = () => (++tries === 1 ? 'drop' : { code: 0, msg: 'ok', data: { pid: 1 } })
+    await ready()
+    await typePassword('123456')
+    await typePassword('123456')
+    expect(keys()).toHaveLength(2)
+    expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys()[1]).toBe(keys()[0])
+    expect(s.router.currentRoute.value.path).toBe('/groupchat')
+  })
+
+  it('a reload that shows the wallet paid for the packet reports it sent', async () => {
+    user({ uid: 10001, points1: 50, points: '50.00', face: 'me.png' })
+    fake.answers['POST red/create'] = 'drop'
+    fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 3800 } }
+    await ready()
+    await typePassword('123456')
+    expect([s.router.currentRoute.value.path, fake.toasts]).toEqual(['/groupchat', []])
   })
 
   it('the password never reaches storage, the route or the page text', async () => {

@@ -1,11 +1,14 @@
 import { computed, onMounted, onUnmounted, reactive, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { $http } from '@/core/http.ts'
-import { EXPIRED_TEXT, envelopeOf } from '@/core/envelope.ts'
+import { EXPIRED_TEXT } from '@/core/envelope.ts'
+import { LOST_TEXT, outcome, walletCents, walletMoved } from '@/core/lost-answer.ts'
+import { moneyAction } from '@/core/money-action.ts'
+import type { ApiEnvelope } from '@/core/types/api.ts'
 import { $info } from '@/core/info.ts'
 import { getStore, logout } from '@/core/storage.ts'
 import { getStrIsNull, isgetdou, isgetDoulei, isgetjiQiang, isgetleia, isgetlong, isgetpuTong, toast } from '@/core/tool.ts'
 import { pushOverlay } from '@/core/ui.ts'
+import { balanceCents, mayBecomeAmount, yuanToCents } from '@/core/money.ts'
 import type PayPasswordPad from '@/components/paypad/PayPasswordPad.vue'
 
 export type FormKind = 'mine' | 'landlord' | 'ordinary'
@@ -19,21 +22,18 @@ export function formKind(gtypes: unknown): FormKind {
   return 'mine'
 }
 
-// A trailing point is let through while typing ("12." on the way to "12.5", "." on the way to
-// ".5"); the amount is cut to whole yuan before it is sent.
-const DECIMAL = /^(\d+(\.\d*)?|\.\d*)$/
 const DIGITS = /^\d+$/
 
-export const isDecimal = (v: string) => DECIMAL.test(v)
-
-/** The whole-yuan part of a typed amount, without rounding: 12.9 gives 12, ".5" gives 0. */
+/** The whole-yuan part of a typed amount, without rounding: 12.9 gives 12, ".5" gives 0, no amount NaN. */
 export function wholeYuan(v: string): number {
-  const head = v.split('.')[0]
-  return head === '' ? 0 : parseInt(head, 10)
+  return Math.trunc(yuanToCents(v) / 100)
 }
 
 /** The server's refusals that mean a wrong payment password; every other one shows its own text. */
 export const isWrongPassword = (msg: string) => msg === '' || msg.includes('密码错误')
+
+// A lost answer whose reload shows the wallet paid for the packet: it was sent.
+const SENT: ApiEnvelope = { code: 0, msg: '', data: null }
 
 const int = (v: string | null) => parseInt(v ?? '', 10)
 
@@ -65,6 +65,7 @@ export function useRedbagForm() {
   const payShow = ref(false)
   const pad = ref<InstanceType<typeof PayPasswordPad>>()
   const sending = ref(false)
+  const create = moneyAction('packetCreate')
 
   const sendredbag = reactive<CreateBody>({
     gid: int(getStore('gid')),
@@ -75,11 +76,12 @@ export function useRedbagForm() {
 
   /** The amount the pad and the request use: whole yuan once a send passed its checks. */
   const payAmount = ref(0)
-  const shownAmount = computed(() => (isDecimal(setmoney.value) ? Number(setmoney.value) || 0 : 0))
+  // The packet goes out in whole yuan, so the total shows those: what it reads is what is sent.
+  const shownAmount = computed(() => wholeYuan(setmoney.value) || 0)
 
   function checkMoney(field: 'money' | 'i' | 'num'): void {
     if (field === 'money' && setmoney.value !== '') {
-      if (!isDecimal(setmoney.value)) {
+      if (!mayBecomeAmount(setmoney.value)) {
         toast('输入金额非法!')
         setmoney.value = ''
         return
@@ -111,7 +113,7 @@ export function useRedbagForm() {
   watch(count, () => checkMoney('num'))
 
   function clickLeinum(d: number): void {
-    if (setmoney.value !== '' && isDecimal(setmoney.value)) lightbtn.value = true
+    if (Number.isFinite(yuanToCents(setmoney.value))) lightbtn.value = true
     const at = iarray.value.indexOf(d)
     if (at >= 0) iarray.value = iarray.value.filter((x) => x !== d)
     else if (iarray.value.length >= 5) toast('最多可选5个雷数')
@@ -122,17 +124,17 @@ export function useRedbagForm() {
     if (isbigred) {
       if (!iarray.value.length) return toast('请设置雷数!')
       if (setmoney.value === '') return toast('请输入红包金额!')
-      if (Number(setmoney.value) < 50) return toast('九包最少金额为50元')
+      if (!(yuanToCents(setmoney.value) >= 5000)) return toast('九包最少金额为50元')
     } else {
       if (setmoney.value === '') return
       if (showi && mineDigit.value === '') return
       if (isNum && (count.value === '' || Number(count.value) === 0)) return
     }
-    const whole = wholeYuan(setmoney.value)
+    const whole = wholeYuan(setmoney.value) || 0
     setmoney.value = String(whole)
     // A limit the context lacks bounds nothing here; the service checks its own.
     if (whole < gminMoney || whole > gmaxMoney) return toast(`金额范围为:${gminMoney}~${gmaxMoney}`)
-    if (Number($info.info().points1) < whole) return toast('抱歉,余额不足!')
+    if (balanceCents($info.info().points1) < whole * 100) return toast('抱歉,余额不足!')
     payAmount.value = whole
     payShow.value = true
   }
@@ -150,23 +152,28 @@ export function useRedbagForm() {
       i: isbigred ? [...iarray.value] : mineDigit.value === '' ? 0 : parseInt(mineDigit.value, 10),
     }
     sending.value = true
-    let res: unknown
+    const before = walletCents()
+    let lost = false
     try {
-      res = await $http.post('red/create', sendredbag)
-    } catch {
-      res = false
+      const { env, noReply } = await outcome(() => create.send({ ...sendredbag, data: { ...sendredbag.data } }))
+      // A packet whose answer was lost may well be out: the wallet says so before anything is shown.
+      lost = noReply && !(await walletMoved(before, -sendredbag.data.money))
+      if (!lost) settled(noReply ? SENT : env)
     } finally {
       sending.value = false
-      // The password is needed for this one request only.
+      // The password is needed for this one request (and its retry) only.
       sendredbag.pwd = ''
     }
-    if (res === false) {
+    if (lost) {
       clearDigits()
-      return toast('发送失败，请重新输入')
+      toast(LOST_TEXT.packet)
     }
-    const env = envelopeOf(res)
+  }
+
+  function settled(env: ApiEnvelope | null): void {
     if (!env) return
     if (env.code === 0) {
+      create.settle()
       payShow.value = false
       // The user may have left the form while the request was out: going back again would leave the chat.
       if (alive) router.back()

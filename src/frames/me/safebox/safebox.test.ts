@@ -86,6 +86,7 @@ describe('the safe box', () => {
 describe('deposit', () => {
   it.each([
     ['12', true], ['12.5', false], ['0.00', false], ['0', false], ['05', false], ['13', false], ['0.5', true], ['abc', false],
+    ['0x10', false], ['1e1', false], ['１０', false], ['-1', false], ['0.555', false],
   ])('with 12.99 yuan in the wallet, "%s" lights the button: %s', async (text, on) => {
     s = await mountMoney('/me/safebox/depositin', '/me/safebox')
     await type('转入金额', text)
@@ -144,9 +145,16 @@ describe('take-out', () => {
     expect(lit()).toBe(on)
   })
 
-  it('12.345: the sheet shows ￥12.34, the amount that goes out with the password', async () => {
+  it('12.345 is no amount: the button stays dim and nothing opens', async () => {
     s = await mountMoney('/me/safebox/takeout', '/me/safebox')
     await type('转出金额', '12.345')
+    await press()
+    expect([lit(), s.wrapper.find('.paypad__sheet').exists(), kyCalls()]).toEqual([false, false, []])
+  })
+
+  it('12.34: the sheet shows ￥12.34, the amount that goes out with the password', async () => {
+    s = await mountMoney('/me/safebox/takeout', '/me/safebox')
+    await type('转出金额', '12.34')
     await press()
     expect([s.wrapper.get('.paypad__caption').text(), s.wrapper.get('.paypad__amount').text()]).toEqual(['转出保险箱', '￥12.34'])
     await padKeys(s.wrapper, '123456')
@@ -156,7 +164,7 @@ describe('take-out', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '支付密码错误' }, ['支付密码错误']],
-    ['no reply', 'drop', ['网络异常,请稍后再试']],
+    ['no reply', 'drop', ['网络异常,转账结果暂未确定,请在余额明细中查看']],
   ] as const)('%s clears the boxes and keeps the sheet open', async (_n, answer, toasts) => {
     fake.answers['GET ky/down'] = answer
     s = await mountMoney('/me/safebox/takeout', '/me/safebox')
@@ -180,5 +188,48 @@ describe('take-out', () => {
     s = await mountMoney('/me/safebox/takeout', '/me/safebox')
     await s.wrapper.get('.amount__all').trigger('click')
     expect([(s.wrapper.get('input').element as HTMLInputElement).value, lit()]).toEqual(['1234', true])
+  })
+})
+
+describe('a move whose answer is lost', () => {
+  const keys = () => fake.sent.filter((x) => x.path.startsWith('ky/') && x.path !== 'ky/balance').map((x) => x.headers['idempotency-key'])
+
+  it('reloads wallet and card-game balance first, says the outcome is unknown, and the retry carries the same key', async () => {
+    let tries = 0
+    fake.answers['GET ky/up'] = () => (++tries === 1 ? 'drop' : { code: 0, msg: '' })
+    user({ uid: 10001, points1: 50, points: '50.00' })
+    fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 5000 } }
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
+    await type('转入金额', '12')
+    const before = fake.paths().length
+    await press()
+    expect(fake.paths().slice(before)).toEqual(['GET ky/up', 'GET user/', 'GET ky/balance'])
+    expect([fake.toasts, path()]).toEqual([['网络异常,转账结果暂未确定,请在余额明细中查看'], '/me/safebox/depositin'])
+    await press()
+    expect(keys()).toHaveLength(2)
+    expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys()[1]).toBe(keys()[0])
+    expect(path()).toBe('/me/safebox')
+  })
+
+  it('when the reload shows the wallet moved by the amount, it is told as done and the next move has a new key', async () => {
+    fake.answers['GET ky/down'] = 'drop'
+    // 12.99 before, 14.99 after: the take-out of 2 went through.
+    fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 1499, is_bank_pwd: 1 } }
+    s = await mountMoney('/me/safebox/takeout', '/me/safebox')
+    await type('转出金额', '2')
+    await press()
+    await padKeys(s.wrapper, '123456')
+    expect([path(), fake.toasts]).toEqual(['/me/safebox', ['成功转出2元']])
+  })
+
+  it('a new amount after the lost answer is a new action with its own key', async () => {
+    fake.answers['GET ky/up'] = 'drop'
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
+    await type('转入金额', '5')
+    await press()
+    await type('转入金额', '6')
+    await press()
+    expect(new Set(keys()).size).toBe(2)
   })
 })

@@ -1,17 +1,20 @@
-import { $http } from '@/core/http.ts'
 import { EXPIRED_TEXT } from '@/core/envelope.ts'
+import { LOST_TEXT, outcome, walletCents, walletMoved } from '@/core/lost-answer.ts'
+import type { MoneySender } from '@/core/money-action.ts'
 import { logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
-import { NO_REPLY_TEXT, outcome } from '../reply.ts'
 
-export type TransferResult = 'done' | 'refused' | 'failed' | 'expired'
+export type TransferResult = 'done' | 'refused' | 'failed' | 'expired' | 'unknown'
 
 /**
- * One GET of "ky/up" or "ky/down": a refusal toasts its message, an expired login logs out, and a
- * request that got no reply says so (an error status was shown by the HTTP client).
+ * One move into or out of the card-game account: a refusal toasts its message, an expired login
+ * logs out (an error status was shown by the HTTP client). When no answer came the wallet is
+ * reloaded first: a move of exactly `delta` cents shows it was made; otherwise the user is told
+ * the outcome is not known yet, and the sender keeps its key for a retry.
  */
-export async function transfer(url: string): Promise<TransferResult> {
-  const { env, noReply } = await outcome(() => $http.get(url))
+export async function transfer(sender: MoneySender, data: Record<string, unknown>, delta: number): Promise<TransferResult> {
+  const before = walletCents()
+  const { env, noReply } = await outcome(() => sender.send(data))
   if (env?.code === 0) return 'done'
   if (env?.code === 1) {
     toast(env.msg)
@@ -22,8 +25,13 @@ export async function transfer(url: string): Promise<TransferResult> {
     toast(EXPIRED_TEXT)
     return 'expired'
   }
-  if (noReply) toast(NO_REPLY_TEXT)
-  return 'failed'
+  if (!noReply) return 'failed'
+  if (await walletMoved(before, delta)) {
+    sender.settle()
+    return 'done'
+  }
+  toast(LOST_TEXT.cardgame)
+  return 'unknown'
 }
 
 // A transfer's success message waits for the safe box: the balance reload that the return starts

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { badlyFormed, lengthCap, yuanToCents } from '../money.ts'
+import { badlyFormed, lengthCap, yuanToCents } from '@/core/money.ts'
 
 /**
  * The amount field of a transfer: its text in yuan, the cents that go out, and the confirm button,

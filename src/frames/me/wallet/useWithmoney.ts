@@ -1,6 +1,5 @@
 import { computed, onUnmounted, ref, shallowRef, watch } from 'vue'
 import { useRouter } from 'vue-router'
-import { $http } from '@/core/http.ts'
 import { EXPIRED_TEXT } from '@/core/envelope.ts'
 import { runChecks } from '@/core/formcheck.ts'
 import { $info } from '@/core/info.ts'
@@ -9,13 +8,14 @@ import { isNullobject, toast } from '@/core/tool.ts'
 import { pushOverlay } from '@/core/ui.ts'
 import type { CurrentUser } from '@/core/types/user.ts'
 import type { ReceivingAccount } from '@/core/types/wallet.ts'
-import { balanceCents, badlyFormed, isMultipleOfTen, yuanToCents } from '../money.ts'
-import { NO_REPLY_TEXT, outcome } from '../reply.ts'
+import { balanceCents, badlyFormed, isMultipleOfTen, yuanToCents } from '@/core/money.ts'
+import { moneyAction } from '@/core/money-action.ts'
+import { LOST_TEXT, outcome, walletCents, walletMoved } from '@/core/lost-answer.ts'
 import { accountLabel, fetchAccounts } from './accounts.ts'
 
-/** The confirm button's rule for a typed amount: lit unless empty or a badly formed leading zero. */
+/** The confirm button's rule for a typed amount: lit for an amount that is not a badly formed leading zero. */
 export function amountLit(text: string): boolean {
-  return text !== '' && !badlyFormed(text)
+  return Number.isFinite(yuanToCents(text)) && !badlyFormed(text)
 }
 
 /**
@@ -33,6 +33,7 @@ export function useWithmoney(clearPad: () => void) {
   const lightbtn = ref(false)
   const padOpen = ref(false)
   const cents = computed(() => yuanToCents(timoney.value))
+  const withdraw = moneyAction('withdraw')
   let alive = true
   let sending = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
@@ -101,14 +102,21 @@ export function useWithmoney(clearPad: () => void) {
     const account = chosen.value
     if (sending || !account) return
     sending = true
-    const { env, noReply } = await outcome(() => $http.post('withdrawals/', { id: account.id, money: cents.value, pass }))
+    const money = cents.value
+    const before = walletCents()
+    const { env, noReply } = await outcome(() => withdraw.send({ id: account.id, money, pass }))
+    // Before anything is said the wallet is reloaded: it may show the withdrawal went through.
+    const applied = noReply && (await walletMoved(before, -money))
     sending = false
     if (!alive) return
-    if (env?.code === 0) {
+    if (env?.code === 0 || applied) {
+      withdraw.settle()
       // The reload's spinner would hide a toast shown before it.
-      await refreshMe()
+      if (!applied) await refreshMe()
+      if (!alive) return
+      me.value = { ...$info.info() }
       toast('提现申请中')
-      if (alive) backTimer = setTimeout(() => router.back(), 100)
+      backTimer = setTimeout(() => router.back(), 100)
       return
     }
     if (env?.code === -1) {
@@ -118,7 +126,10 @@ export function useWithmoney(clearPad: () => void) {
     }
     clearPad()
     if (env?.code === 1) toast(env.msg)
-    else if (noReply) toast(NO_REPLY_TEXT)
+    else if (noReply) {
+      me.value = { ...$info.info() }
+      toast(LOST_TEXT.withdraw)
+    }
   }
 
   // The back button closes the chooser first.

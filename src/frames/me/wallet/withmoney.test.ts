@@ -35,6 +35,7 @@ afterEach(() => {
 describe('the confirm button', () => {
   it.each([
     ['', false], ['0', false], ['00', false], ['05', false], ['0.', false], ['0.0', true], ['0.5', true], ['5', true], ['10', true],
+    ['100.001', false], ['0x10', false], ['1e2', false], ['-10', false], ['１０', false], ['10.', true],
   ])('"%s" lit: %s', (text, on) => {
     expect(amountLit(text)).toBe(on)
   })
@@ -78,7 +79,6 @@ describe('confirming', () => {
     ['10.5', '输入金额必须为10的倍数'],
     ['0.5', '输入金额必须为10的倍数'],
     ['110', '提现额度不足'],
-    ['100.001', '输入金额必须为10的倍数'],
   ])('%s shows "%s" and keeps the pad shut', async (text, msg) => {
     s = await mountMoney('/me/withmoney2', '/me/wallet')
     await type(text)
@@ -139,21 +139,9 @@ describe('the pad after a failed request', () => {
     expect(posts()).toHaveLength(2)
   })
 
-  it.each([
-    ['no reply', 'drop', ['网络异常,请稍后再试']],
-    ['a time-out', 'timeout', ['网络异常,请稍后再试']],
-  ] as const)('%s clears the boxes and says so', async (_n, answer, toasts) => {
-    fake.answers['POST withdrawals/'] = answer
-    s = await mountMoney('/me/withmoney2', '/me/wallet')
-    await type('100')
-    await confirm()
-    await padKeys(s.wrapper, '123456')
-    expect([fake.toasts, dots(s.wrapper), padShown()]).toEqual([toasts, 0, true])
-  })
-
   it('an error status without an envelope clears the boxes and keeps the login', async () => {
     s = await mountMoney('/me/withmoney2', '/me/wallet')
-    vi.spyOn($http, 'post').mockResolvedValue({ status: 500, data: 'error' } as never)
+    vi.spyOn($http, 'keyed').mockResolvedValue({ status: 500, data: 'error' } as never)
     await type('100')
     await confirm()
     await padKeys(s.wrapper, '123456')
@@ -168,5 +156,59 @@ describe('the pad after a failed request', () => {
     await s.wrapper.get('.paypad__close').trigger('click')
     await confirm()
     expect([dots(s.wrapper), (s.wrapper.get('input').element as HTMLInputElement).value]).toEqual([0, '100'])
+  })
+})
+
+describe('a withdrawal whose answer is lost', () => {
+  const LOST = '网络异常,提现结果暂未确定,请在提现记录或余额明细中查看'
+  const keys = () => fake.sent.filter((x) => x.path === 'withdrawals/').map((x) => x.headers['idempotency-key'])
+  const balanceShown = () => s.wrapper.text().includes('105.50')
+
+  it.each([['no reply', 'drop'], ['a time-out', 'timeout']] as const)(
+    '%s: the wallet is reloaded before anything is said, the outcome is unknown, the pad is empty', async (_n, answer) => {
+      fake.answers['POST withdrawals/'] = answer
+      s = await mountMoney('/me/withmoney2', '/me/wallet')
+      await type('100')
+      await confirm()
+      await padKeys(s.wrapper, '123456')
+      const paths = fake.paths()
+      expect(paths.indexOf('GET user/', paths.indexOf('POST withdrawals/'))).toBeGreaterThan(0)
+      expect([fake.toasts, dots(s.wrapper), padShown(), s.router.currentRoute.value.path]).toEqual([[LOST], 0, true, '/me/withmoney2'])
+    },
+  )
+
+  it('the retry with the same amount and password carries the same key; a later withdrawal a new one', async () => {
+    let tries = 0
+    fake.answers['POST withdrawals/'] = () => (++tries === 1 ? 'drop' : { code: 0, msg: '' })
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
+    await type('100')
+    await confirm()
+    await padKeys(s.wrapper, '123456')
+    await padKeys(s.wrapper, '123456')
+    expect(keys()).toHaveLength(2)
+    expect(keys()[1]).toBe(keys()[0])
+    expect(fake.toasts).toEqual([LOST, '提现申请中'])
+  })
+
+  it('a reload that shows the 100 gone reports the withdrawal as made', async () => {
+    fake.answers['POST withdrawals/'] = 'drop'
+    // 105.50 before, 5.50 after.
+    fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 550 } }
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
+    expect(balanceShown()).toBe(true)
+    await type('100')
+    await confirm()
+    await padKeys(s.wrapper, '123456')
+    expect(fake.toasts).toEqual(['提现申请中'])
+  })
+
+  it('the balance the screen shows after the lost answer is the reloaded one', async () => {
+    fake.answers['POST withdrawals/'] = 'drop'
+    fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 2550 } }
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
+    await type('100')
+    await confirm()
+    await padKeys(s.wrapper, '123456')
+    expect([balanceShown(), s.wrapper.text().includes('25.50'), fake.toasts]).toEqual([false, true, [LOST]])
   })
 })

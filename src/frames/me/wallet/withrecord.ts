@@ -4,7 +4,7 @@ import { logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { numFilter } from '@/components/paypad/amount.ts'
 import type { WithdrawalRecord } from '@/core/types/wallet.ts'
-import { outcome } from '../reply.ts'
+import { outcome } from '@/core/lost-answer.ts'
 
 /** What each state of a withdrawal shows. */
 export const STATES: Readonly<Record<number, { text: string; tone: 'orange' | 'red' | 'green' }>> = {

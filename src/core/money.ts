@@ -1,16 +1,21 @@
 /**
- * Amount fields of the money screens: yuan as typed, cents on the wire. The cents are taken from
- * the decimal digits themselves, so no float rounding moves a cent.
+ * The one reading of every money field (recharge, withdrawal, safe box, red packet): yuan as
+ * typed, cents on the wire. Only plain digits with at most one point and at most two decimals are
+ * an amount: no blanks, sign, exponent, hex or full-width digits, and a third decimal is refused
+ * rather than cut or rounded, so what a total, pad or sheet shows is exactly what is sent. The
+ * cents are taken from the digits themselves, so no float rounding moves a cent.
  */
 
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/
+// ASCII digits only: without the u flag \d is [0-9].
+const DECIMAL = /^([0-9]*)(?:\.([0-9]{0,2}))?$/
 // Thirteen integer digits keep the cents a safe whole number.
 const MAX_WHOLE_DIGITS = 13
 
 interface Parts { whole: string; frac: string }
 
 function parts(text: string): Parts | null {
-  const m = DECIMAL.exec(text.trim())
+  if (typeof text !== 'string') return null
+  const m = DECIMAL.exec(text)
   if (!m) return null
   const whole = m[1]
   const frac = m[2] ?? ''
@@ -19,11 +24,17 @@ function parts(text: string): Parts | null {
   return { whole, frac }
 }
 
-/** Whole cents of a yuan text, digits past the second decimal dropped ("12.345" is 1234); NaN when not an amount. */
-export function yuanToCents(text: string): number {
-  const p = parts(text)
+/** Whole cents of a yuan text ("12.34" is 1234, "12." 1200, ".5" 50); NaN when not an amount ("12.345", " 10 ", "1e2"). */
+export function yuanToCents(text: string | number): number {
+  // A number is an amount a screen put in the field itself (a preset), read as its digits.
+  const p = parts(typeof text === 'number' ? String(text) : text)
   if (!p) return NaN
   return Number(p.whole || '0') * 100 + Number((p.frac + '00').slice(0, 2))
+}
+
+/** Whether a field's text is an amount or still on its way to one (a lone point while typing ".5"). */
+export function mayBecomeAmount(text: string): boolean {
+  return text === '.' || Number.isFinite(yuanToCents(text))
 }
 
 /** The cents as the shortest yuan text: 1200 is "12", 1999 is "19.99", 50 is "0.5". */
