@@ -108,8 +108,7 @@ describe('safe box', () => {
     await onRoute(page, '/me/safebox/takeout')
     // A third decimal is no amount: the button stays dim and no sheet opens.
     await page.locator('input[aria-label="转出金额"]').fill('12.345')
-    await page.locator('.amount__btn').click()
-    expect(await page.locator('.paypad__sheet').count()).toBe(0)
+    await expect.poll(() => page.locator('.amount__btn').isDisabled()).toBe(true)
     await page.locator('input[aria-label="转出金额"]').fill('12.34')
     await page.locator('.amount__btn').click()
     // What the sheet shows is what goes out.
