@@ -26,6 +26,10 @@ export interface ServerOptions {
   /** How long and how many "Idempotency-Key"s each user's money requests are kept (server/once.ts). */
   once?: Partial<OnceOptions>
   log: (line: string) => void
+  /** Pushes held per user while the user has no socket open. */
+  heldPushes?: number
+  /** How long a session's token stays valid, in ms. */
+  tokenTtlMs?: number
 }
 
 export interface Running {
@@ -50,6 +54,20 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, ext
 
 // An upload past its limit is read to the end and refused with a message, not cut off mid-send.
 const DRAIN_LIMIT = 32 * 1024 * 1024
+/** The largest body other than an upload. */
+export const MAX_BODY = 2_000_000
+
+/** A body past its limit: answered 413 with the envelope, never as a fault of the service. */
+class BodyTooLarge extends Error {}
+
+function sendTooLarge(res: ServerResponse): void {
+  if (res.headersSent) return void res.end()
+  res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close', ...CORS })
+  res.end(JSON.stringify({ code: 1, msg: '请求内容过大', data: null }))
+}
+
+// The service never reads these from a body; dropped, an object with them converts like any other.
+const noConverters = (key: string, v: unknown) => (key === 'toString' || key === 'valueOf' ? undefined : v)
 /** An error status carries no envelope: the client branches on the status alone. */
 function sendStatus(res: ServerResponse, status: number): void {
   if (res.headersSent) return void res.end()
@@ -62,22 +80,23 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   let size = 0
   const type = req.headers['content-type'] ?? ''
   const multipart = /^multipart\/form-data/i.test(type)
-  const limit = multipart ? MAX_UPLOAD_BODY : 2_000_000
+  const limit = multipart ? MAX_UPLOAD_BODY : MAX_BODY
   for await (const c of req) {
     size += (c as Buffer).length
     if (size > limit) {
-      if (!multipart || size > DRAIN_LIMIT) throw new Error('body too large')
+      if (size > DRAIN_LIMIT) throw new BodyTooLarge()
       continue
     }
     chunks.push(c as Buffer)
   }
+  if (!multipart && size > limit) throw new BodyTooLarge()
   // Multipart bodies stay bytes: a picture is not text.
   if (multipart) return new RawBody(type, size > limit ? null : Buffer.concat(chunks))
   if (!chunks.length) return undefined
   const text = Buffer.concat(chunks).toString('utf8')
   if (type.includes('application/json')) {
     try {
-      return JSON.parse(text)
+      return JSON.parse(text, noConverters)
     } catch {
       return undefined
     }
@@ -88,9 +107,13 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
 export async function startServer(opts: ServerOptions): Promise<Running> {
   // The port is known only once listening; the web base goes in then, and into every reset store.
   let webBase = ''
-  let db = Db.fromFile(opts.fixture)
+  const withOptions = (d: Db) => {
+    if (opts.tokenTtlMs !== undefined) d.tokenTtlMs = opts.tokenTtlMs
+    return d
+  }
+  let db = withOptions(Db.fromFile(opts.fixture))
   const loadDb = () => {
-    const d = Db.fromFile(opts.fixture)
+    const d = withOptions(Db.fromFile(opts.fixture))
     d.fillWebBase(webBase)
     return d
   }
@@ -105,6 +128,7 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
 
   const api = createServer((req, res) => {
     void handle(req, res).catch((err: unknown) => {
+      if (err instanceof BodyTooLarge) return sendTooLarge(res)
       opts.log(`error ${req.method} ${pathOnly(req.url)}: ${err instanceof Error ? err.message : String(err)}`)
       sendStatus(res, 500)
     })
@@ -179,7 +203,7 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
     })
   }
 
-  const realtime = attachRealtime(api, db, opts.log)
+  const realtime = attachRealtime(api, db, opts.log, opts.heldPushes)
   const discoveryUrl = () => {
     const a = discovery.address() as AddressInfo | null
     return a ? `http://${opts.publicHost}:${a.port}/` : ''

@@ -132,6 +132,15 @@ registerControl.add('session', (ctx, a) => {
   return { token: ctx.state.db.issueToken(user.uid), uid: String(user.uid), user_name: user.user_name }
 })
 
+// Ends every session of an account now, as an expired token would; its sockets close with them.
+registerControl.add('endSession', (ctx, a) => {
+  const user = [...ctx.state.db.users.values()].find((u) => u.user_name === String(a.user_name) || u.uid === Number(a.uid))
+  if (!user) return null
+  const ended = ctx.state.db.endSessions(user.uid)
+  ctx.realtime.dropUser(user.uid)
+  return ended
+})
+
 // Settles a pending withdrawal: state 31 refuses it with `reason` (refunded), 32 pays it out.
 registerControl.add('withdrawal', (ctx, a) => {
   const state = Number(a.state)

@@ -133,6 +133,9 @@ function pastTime({ daysAgo, time }: PastTime, now = new Date()): Date {
 export const FIRST_USER_ID = 10001
 export const FIRST_GROUP_ID = 900001
 
+/** A session's lifetime unless the service is told otherwise: a week. */
+export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
+
 export class Db {
   users = new Map<number, User>()
   groups = new Map<number, Group>()
@@ -140,7 +143,9 @@ export class Db {
   settings: Setting[] = []
   payMethods: PayMethod[] = []
   payOrders: PayOrder[] = []
-  tokens = new Map<string, number>()
+  /** Sessions by token; each ends `tokenTtlMs` after it was issued, or when `endSessions` ends it. */
+  tokens = new Map<string, { uid: number; expires: number }>()
+  tokenTtlMs = TOKEN_TTL_MS
   nextUid = FIRST_USER_ID
   nextGid = FIRST_GROUP_ID
   push: Pusher = { toUser() {}, toGroup() {}, dropUser() {} }
@@ -205,16 +210,31 @@ export class Db {
 
   issueToken(uid: number): string {
     const token = newToken()
-    this.tokens.set(token, uid)
+    this.tokens.set(token, { uid, expires: Date.now() + this.tokenTtlMs })
     return token
   }
 
-  /** The user of a token, but only when the uid header names the same account. */
+  /** The user of a live token, but only when the uid header names the same account. */
   userOfToken(token: string | undefined, uid: string | undefined): User | null {
     if (!token) return null
-    const id = this.tokens.get(token)
-    if (id === undefined || (uid !== undefined && uid !== '' && String(id) !== uid)) return null
-    return this.users.get(id) ?? null
+    const session = this.tokens.get(token)
+    if (!session) return null
+    if (Date.now() >= session.expires) {
+      this.tokens.delete(token)
+      return null
+    }
+    if (uid !== undefined && uid !== '' && String(session.uid) !== uid) return null
+    return this.users.get(session.uid) ?? null
+  }
+
+  /** Ends every session of a user at once; returns how many there were. */
+  endSessions(uid: number): number {
+    let n = 0
+    for (const [token, s] of this.tokens) if (s.uid === uid) {
+      this.tokens.delete(token)
+      n++
+    }
+    return n
   }
 
   /** Puts the client's web address where a setting says "{web}" (the referral and download links). */

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startServer, type Running } from './app.ts'
 import { HEADER_BYTES, decode, sendPeerMessage } from '../src/core/codec/frame.ts'
+import { ROUTES as ROUTE_LIST } from './fuzz-routes.ts'
 
 /**
  * Whatever reaches the service's entry points (a path and headers on either port, an upgrade
@@ -27,12 +28,8 @@ let disco: URL
 const token = () => srv.db.issueToken(10001)
 
 
-const ROUTES = [
-  'login', 'code', 'sms/reg/', 'forget_pwd', 'user/bankPwd', 'group/officiall', 'group/join/900001', 'ky/login', 'lottery',
-  'group/users', 'group/status', 'group/signout/900004', 'group/', 'group/tick', 'group/join', 'friend/10002', 'ky/balance',
-  'friend/', 'group/mygroup', 'news', 'game28/', 'pay/list', 'red/create', 'red/status', 'red/', 'red/receive', 'red/pack',
-  'red/get_total', 'red/get_list', 'sys/', 'user/',
-]
+// Every route the router has, its parameters filled with ids of the fixture.
+const ROUTES = ROUTE_LIST.map((r) => r.pattern.replace(/:[^/]+|\*/g, (p) => (p === ':gid' || p === ':id' ? '900001' : '10002')))
 const HOSTILE = ['//', '///', '/%', '/%zz', '/v1/%', '/v1//', '/v1/red/?gid=__proto__&rid=constructor', '/ws', '/ws//', '/..', '/?a=%ff']
 
 const segment = fc.oneof(fc.constantFrom('', '.', '..', '%', '%00', '__proto__', 'toString', ':id', '*'), fc.webSegment(), fc.string({ maxLength: 8 }))

@@ -20,6 +20,9 @@ const running = await startServer({
     ...(env.STANDIN_ONCE_TTL_MS ? { ttlMs: Number(env.STANDIN_ONCE_TTL_MS) } : {}),
     ...(env.STANDIN_ONCE_MAX_KEYS ? { maxPerUser: Number(env.STANDIN_ONCE_MAX_KEYS) } : {}),
   },
+  // Pushes held for a user who is away, and a session's lifetime, unless set.
+  heldPushes: env.STANDIN_HELD_PUSHES ? Number(env.STANDIN_HELD_PUSHES) : undefined,
+  tokenTtlMs: env.STANDIN_TOKEN_TTL_MS ? Number(env.STANDIN_TOKEN_TTL_MS) : undefined,
   log: env.STANDIN_QUIET === '1' ? () => {} : (line) => console.log(`[stand-in] ${line}`),
 })
 

@@ -10,6 +10,10 @@ export interface Realtime extends Pusher {
   entered(uid: number): string[]
   /** Texts a user may send within `ms` before the next is refused as too fast. */
   rate: { count: number; ms: number }
+  /** Pushes held for a user with no open socket, past which the oldest are dropped. */
+  heldLimit: number
+  /** Pushes now held for a user. */
+  heldFor(uid: number): number
   /** Pushes `count` mixed frames over `conversations` conversations to a user; returns how many went out. */
   burst(uid: number, count: number, conversations: number, texts?: boolean, start?: number): number
 }

@@ -218,3 +218,81 @@ describe('pushes', () => {
     await expect(connect(10001, c.token)).rejects.toThrow(/401/)
   })
 })
+
+describe('held pushes', () => {
+  const say = (uid: number, n: number) => srv.db.push.toUser(uid, { topic: 'text/user', content: `m${n}`, to: uid, from: 10001 })
+  const contents = (fs: DecodedFrame[]) => fs.map((f) => f.content)
+  const nextN = async (c: Client, n: number) => {
+    const got: DecodedFrame[] = []
+    for (let i = 0; i < n; i++) got.push(await c.next())
+    return got
+  }
+
+  it('holds what is pushed while a user has no socket and hands it to the next one once, in order, before new pushes', async () => {
+    for (let i = 0; i < 3; i++) say(10002, i)
+    expect(srv.realtime.heldFor(10002)).toBe(3)
+    const b = await connect(10002)
+    say(10002, 3)
+    expect(contents(await nextN(b, 4))).toEqual(['m0', 'm1', 'm2', 'm3'])
+    expect(srv.realtime.heldFor(10002)).toBe(0)
+    // A second socket of the same user, and the first one again after a drop, get nothing twice.
+    const b2 = await connect(10002)
+    await settle()
+    expect(b2.frames).toEqual([])
+    b.ws.terminate()
+    b2.ws.terminate()
+    await settle()
+    const b3 = await connect(10002)
+    await settle()
+    expect(b3.frames).toEqual([])
+  })
+
+  it('holds nothing for a user with a socket open, and nothing for an account that does not exist', async () => {
+    const b = await connect(10002)
+    say(10002, 0)
+    expect(contents([await b.next()])).toEqual(['m0'])
+    expect(srv.realtime.heldFor(10002)).toBe(0)
+    say(19999, 0)
+    expect(srv.realtime.heldFor(19999)).toBe(0)
+  })
+
+  it.each([
+    ['below the bound', 3, 2, ['m0', 'm1']],
+    ['at the bound', 3, 3, ['m0', 'm1', 'm2']],
+    ['past the bound, dropping the oldest', 3, 5, ['m2', 'm3', 'm4']],
+  ])('keeps at most the bound per user: %s', async (_n, bound, sent, want) => {
+    srv.realtime.heldLimit = bound
+    try {
+      for (let i = 0; i < sent; i++) say(10002, i)
+      // Another user's queue counts apart.
+      say(10003, 9)
+      expect(srv.realtime.heldFor(10003)).toBe(1)
+      const b = await connect(10002)
+      expect(contents(await nextN(b, want.length))).toEqual(want)
+      await settle()
+      expect(b.frames).toEqual([])
+    } finally {
+      srv.realtime.heldLimit = 1000
+    }
+  })
+
+  it('holds group texts and red packets for the members who are away, the sender\'s own packet included', async () => {
+    const a = await connect(10001)
+    a.ws.send(text(8, 900004, '有人吗'))
+    expect((await a.next()).code).toBe(0)
+    srv.db.push.toGroup(900004, { topic: 'pack/group', to: 900004, from: 10001, data: { pid: 1 } })
+    await a.next()
+    a.ws.terminate()
+    await settle()
+    srv.db.push.toGroup(900004, { topic: 'pack/group', to: 900004, from: 10001, data: { pid: 2 } })
+    const [a2, b] = await Promise.all([connect(10001), connect(10002)])
+    expect((await a2.next()).data).toEqual({ pid: 2 })
+    expect((await nextN(b, 3)).map((f) => f.topic)).toEqual(['text/group', 'pack/group', 'pack/group'])
+  })
+
+  it('drops what was held when the store is reset', async () => {
+    say(10002, 0)
+    await fetch(`${httpBase}/__test/reset`, { method: 'POST' })
+    expect(srv.realtime.heldFor(10002)).toBe(0)
+  })
+})

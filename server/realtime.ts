@@ -19,6 +19,8 @@ export type { Realtime }
  * texts with code 0 (and only those), refuses with the codes the client toasts, answers the
  * heartbeat, records which chat each user has entered, and fans texts and pushes out to every
  * open socket of the members. Pushes and heartbeat answers carry codes that acknowledge nothing.
+ * A user with no open socket has their pushes held, in order and up to `heldLimit` (the oldest
+ * go first), and the next socket of theirs gets them once, before anything new.
  */
 
 export const NOT_MEMBER = 8
@@ -30,14 +32,17 @@ export const TOO_FAST = 99
 
 /** The longest chat text the stand-in takes. */
 const MAX_TEXT = 5000
+/** Pushes held per user while none of their sockets is open, unless the service is told otherwise. */
+export const HELD_PUSHES = 1000
 
 interface Conn { ws: WebSocket; uid: number }
 
 const userOf = (u: User) => ({ uid: u.uid, nick_name: u.nick_name, face: u.face, user_name: u.user_name })
 
-export function attachRealtime(server: Server, initial: Db, log: (line: string) => void): Realtime {
+export function attachRealtime(server: Server, initial: Db, log: (line: string) => void, heldLimit = HELD_PUSHES): Realtime {
   let db = initial
   const conns = new Set<Conn>()
+  const held = new Map<number, DecodedFrame[]>()
   const entered = new Map<number, Set<string>>()
   const sent = new Map<number, number[]>()
   const wss = new WebSocketServer({ noServer: true, maxPayload: HEADER_BYTES + MAX_PAYLOAD_BYTES })
@@ -46,12 +51,39 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
     if (ws.readyState === ws.OPEN) ws.send(encodeServerFrame(frame))
   }
 
-  function toUser(uid: number, frame: Record<string, unknown>, except?: WebSocket): void {
+  const isOpen = (c: Conn) => c.ws.readyState === c.ws.OPEN
+
+  function hold(uid: number, f: DecodedFrame): void {
+    if (!db.users.has(uid)) return
+    const queue = held.get(uid) ?? []
+    queue.push(f)
+    if (queue.length > rt.heldLimit) {
+      queue.splice(0, queue.length - rt.heldLimit)
+      log(`realtime: held pushes of uid ${uid} past ${rt.heldLimit}, the oldest dropped`)
+    }
+    held.set(uid, queue)
+  }
+
+  function toUser(uid: number, frame: Record<string, unknown>): void {
     const f = { code: PUSH_CODE, ...frame } as DecodedFrame
     // A push the client could not read is a fault of the caller: say so here, not silently there.
     const check = decode(encodeServerFrame(f))
     if (!check.ok) log(`realtime: push "${String(frame.topic)}" is not readable by the client (${check.error.reason} ${check.error.detail ?? ''})`)
-    for (const c of conns) if (c.uid === uid && c.ws !== except) send(c.ws, f)
+    let reached = false
+    for (const c of conns) {
+      if (c.uid !== uid || !isOpen(c)) continue
+      send(c.ws, f)
+      reached = true
+    }
+    if (!reached) hold(uid, f)
+  }
+
+  /** The first socket a user opens takes what was held for them, before any new push. */
+  function deliverHeld(conn: Conn): void {
+    const queue = held.get(conn.uid)
+    if (!queue) return
+    held.delete(conn.uid)
+    for (const f of queue) send(conn.ws, f)
   }
 
   function toGroup(gid: number, frame: Record<string, unknown>, except?: number): void {
@@ -155,6 +187,7 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
       const conn: Conn = { ws, uid: user.uid }
       conns.add(conn)
       log(`realtime: open uid ${user.uid}`)
+      deliverHeld(conn)
       ws.on('message', (data, isBinary) => {
         // One bad frame costs its own socket at most, never the service.
         try {
@@ -176,12 +209,17 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
 
   const rt: Realtime = {
     rate: { count: 5, ms: 1000 },
+    heldLimit,
+    heldFor: (uid) => held.get(uid)?.length ?? 0,
     toUser: (uid, frame) => toUser(uid, frame),
     toGroup,
     dropUser,
     bind(d) {
       // A new store has none of the old sessions: their sockets go.
-      if (d !== db) for (const c of conns) c.ws.close(4001)
+      if (d !== db) {
+        for (const c of conns) c.ws.close(4001)
+        held.clear()
+      }
       db = d
       entered.clear()
       sent.clear()
@@ -192,7 +230,7 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
       for (const c of conns) c.ws.terminate()
       wss.close()
     },
-    socketsOf: (uid) => [...conns].filter((c) => c.uid === uid && c.ws.readyState === c.ws.OPEN).length,
+    socketsOf: (uid) => [...conns].filter((c) => c.uid === uid && isOpen(c)).length,
     entered: (uid) => [...(entered.get(uid) ?? [])],
     burst(uid, count, conversations, texts, start) {
       const frames = burstFrames(db, uid, count, conversations, texts, start)

@@ -63,6 +63,11 @@ export class Router {
     return null
   }
 
+  /** Every route as method and pattern, in the order they were added. */
+  list(): { method: string; pattern: string; auth: boolean }[] {
+    return this.routes.map((r) => ({ method: r.method, pattern: r.parts.join('/'), auth: r.auth }))
+  }
+
   /** True when some route has this path under another method (the reply is then 405). */
   knows(path: string): boolean {
     const segs = path.split('/')
