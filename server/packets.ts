@@ -28,7 +28,10 @@ export interface Packet {
   closed: boolean
   /** Penalties or game results booked. */
   settled: boolean
-  /** Landlord game: cents held back from each player until it is decided (the worst loss). */
+  /**
+   * Cents held back from players until the packet is decided: in a landlord game each one's worst
+   * loss, in a mine game the penalty of each grab that may hit a mine.
+   */
   holds: Grab[]
 }
 
@@ -78,7 +81,16 @@ export function mineHits(p: Packet, groupTypes: number): Grab[] {
   const digits = new Set([...p.i].map(Number))
   const ends = new Set(p.taken.map((g) => endDigit(g.money)))
   for (const d of digits) if (!ends.has(d)) return []
-  return p.taken.filter((g, k) => k > 0 && digits.has(endDigit(g.money)))
+  return p.taken.filter((g, k) => mayHit(p, groupTypes, g.money, k))
+}
+
+/**
+ * Whether the share a grab takes as the `k`-th (from 0) can turn out a mine hit once the packet is
+ * decided; the grab then holds the penalty, so a hit is always paid in full.
+ */
+export function mayHit(p: Packet, groupTypes: number, share: number, k: number): boolean {
+  if (!hasMineDigits(p.kind) || !isBit(groupTypes, 1) || p.i === '' || k === 0) return false
+  return [...p.i].map(Number).includes(endDigit(share))
 }
 
 /** What one mine hit costs the grabber, paid to the sender: the packet times the multiple. */

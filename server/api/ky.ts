@@ -1,12 +1,12 @@
 import { checkSecret } from '../auth.ts'
 import { OPR } from '../ledger.ts'
 import { fail, ok, type Router } from '../router.ts'
+import { centsParam } from '../amount.ts'
 
-/** Whole positive cents from the query, else NaN. */
-function cents(v: string | null): number {
-  if (!v || !/^\d{1,15}$/.test(v)) return NaN
-  const n = Number(v)
-  return n > 0 ? n : NaN
+/** Whole positive cents from the query's one "points", else NaN. */
+function cents(q: URLSearchParams): number {
+  const n = centsParam(q, 'points')
+  return n !== null && n > 0 ? n : NaN
 }
 
 /**
@@ -17,7 +17,7 @@ export function registerKy(router: Router): void {
   router.get('ky/balance', ({ user }) => ok({ freeMoney: user.freeMoney }))
 
   router.get('ky/up', ({ db, user, query }) => {
-    const n = cents(query.get('points'))
+    const n = cents(query)
     if (Number.isNaN(n)) return fail('转入金额必须大于0')
     if (!db.ledger.move(user, -n, OPR.toSafebox)) return fail('余额不足')
     user.freeMoney += n
@@ -28,7 +28,7 @@ export function registerKy(router: Router): void {
   router.get('ky/down', ({ db, user, query }) => {
     if (!user.bankPwdHash) return fail('请先设置支付密码')
     if (!checkSecret(query.get('pwd') ?? '', user.bankPwdHash)) return fail('支付密码错误')
-    const n = cents(query.get('points'))
+    const n = cents(query)
     if (Number.isNaN(n)) return fail('转出金额必须大于0')
     if (user.freeMoney < n) return fail('棋牌余额不足')
     if (!db.ledger.move(user, n, OPR.fromSafebox)) return fail('转出失败')

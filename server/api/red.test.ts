@@ -58,6 +58,9 @@ describe('red/create', () => {
     ['above the group maximum', A, mine(50100), '金额范围为:10~500'],
     ['wrong payment password', A, mine(2000, 3, { pwd: '654321' }), '支付密码错误'],
     ['no payment password set', C, mine(2000, 3, { pwd: '' }), '请先设置支付密码'],
+    ['a padded amount', A, mine(2000, 3, { data: { money: ' 2000 ', i: 3, num: 3 } }), '请输入红包金额!'],
+    ['a signed amount', A, mine(2000, 3, { data: { money: '+2000', i: 3, num: 3 } }), '请输入红包金额!'],
+    ['a decimal amount', A, mine(2000, 3, { data: { money: 2000.5, i: 3, num: 3 } }), '请输入红包金额!'],
     ['official dragon group', A, { gid: DRAGON, type: 4, data: { money: 1000, i: 0, num: 5 }, pwd: '123456' }, '该群不能发红包'],
   ]
   it.each(refusals)('%s: code 1 with its msg, no money taken, nothing pushed', async (_n, uid, body, msg) => {
@@ -168,6 +171,40 @@ describe('grabbing', () => {
     expect(points(C) - c0).toBe(1103 - penalty)
     expect(points(A) - a0).toBe(2250 + penalty)
     expect(pushes.at(-1)?.frame).toMatchObject({ topic: 'pack/mine', data: { count: 1, bonus: penalty, i: '3', pid } })
+  })
+
+  it('holds the penalty at a grab that may hit, so a wallet emptied before the end still pays it in full', async () => {
+    const pid = await packet([1033, 1103, 2250])
+    const penalty = Math.round(4386 * 1.5)
+    const [a0, c0] = [points(A), points(C)]
+    await grab(B, MINE, pid)
+    await grab(C, MINE, pid)
+    expect(points(C) - c0).toBe(1103 - penalty)
+    const moved = points(C)
+    expect(await call(C, 'GET', `ky/up?points=${moved}`)).toMatchObject({ code: 0 })
+    await grab(A, MINE, pid)
+    expect([points(A) - a0, points(C), srv.db.users.get(C)!.freeMoney]).toEqual([2250 + penalty, 0, moved])
+    expect(pushes.at(-1)?.frame).toMatchObject({ topic: 'pack/mine', data: { count: 1, bonus: penalty, pid } })
+    expect(srv.db.packets.get(pid)!.holds).toEqual([])
+  })
+
+  it('gives a hold back when the packet ends without the hit it was held for', async () => {
+    // Mine digits 1 and 2: 501 may hit, but no share ends in 2, so nothing is owed.
+    const g = srv.db.groups.get(CHAT)!
+    g.types = 17
+    g.data = { num: 9, min_money: 100, max_money: 20000, money: 0, multiple: 150 }
+    srv.db.splitShares = () => [1000, 501, 500, 500, 500, 500, 500, 500, 999]
+    const [a0, c0] = [points(A), points(C)]
+    const pid = ((await send(A, { gid: CHAT, type: 16, data: { money: 5500, i: [1, 2], num: 9 }, pwd: '123456' })).data as { pid: number }).pid
+    await grab(B, CHAT, pid)
+    await grab(C, CHAT, pid)
+    expect(points(C) - c0).toBe(501 - 8250)
+    srv.db.packetTtlMs = 0
+    await call(A, 'GET', `red/status?gid=${CHAT}&rid=${pid}`)
+    expect([points(A) - a0, points(C) - c0]).toEqual([-1501, 501])
+    expect(pushes.some((x) => x.frame.topic === 'pack/mine')).toBe(false)
+    const rows = srv.db.ledger.of(C).slice(0, 3).map((r) => r.change_money)
+    expect(rows).toEqual([8250, 501, -8250])
   })
 
   it('refuses a grab the balance could not pay a mine hit for', async () => {

@@ -2,10 +2,11 @@ import { checkSecret } from '../auth.ts'
 import type { Db, Group, User } from '../db.ts'
 import { bodyObject, fail, ok, type Envelope, type Router } from '../router.ts'
 import {
-  ddzLandlordReserve, ddzResult, ddzWorstLoss, hasMineDigits, kindOf, mineHits, minePenalty, timeText, topicOf,
+  ddzLandlordReserve, ddzResult, ddzWorstLoss, hasMineDigits, kindOf, mayHit, mineHits, minePenalty, timeText, topicOf,
   type Packet, type PacketKind,
 } from '../packets.ts'
 import { OPR } from '../ledger.ts'
+import { centsOf } from '../amount.ts'
 import { registerBankPwd } from './bankpwd.ts'
 
 /** The change codes of the moves of each kind; a landlord game's hold and its release share one. */
@@ -57,11 +58,17 @@ function expire(db: Db, now = Date.now()): void {
   }
 }
 
-/** Gives every landlord-game hold back, each under the code it was taken with. */
-function release(db: Db, p: Packet): void {
+/** The code a hold is taken under, and given back under: a hold and its release share one. */
+function holdCode(p: Packet, uid: number): number {
+  if (p.kind !== 'landlord') return OPR.mineHit
+  return uid === p.uid ? CODES.landlord.send : CODES.landlord.grab
+}
+
+/** Gives every hold back but those of `kept`, which are spent and leave the packet. */
+function release(db: Db, p: Packet, kept: ReadonlySet<number> = new Set()): void {
   for (const h of p.holds) {
     const u = db.users.get(h.uid)
-    if (u) db.ledger.move(u, h.money, h.uid === p.uid ? CODES.landlord.send : CODES.landlord.grab)
+    if (u && !kept.has(h.uid)) db.ledger.move(u, h.money, holdCode(p, h.uid))
   }
   p.holds = []
 }
@@ -71,7 +78,7 @@ function settle(db: Db, p: Packet): void {
   p.settled = true
   const group = db.groups.get(p.gid)
   const sender = db.users.get(p.uid)
-  if (!group || !sender) return
+  if (!group || !sender) return release(db, p)
   if (p.kind === 'landlord') {
     const lines = ddzResult(p)
     // Each loss is at most its hold, so after the release every loser can pay in full.
@@ -84,19 +91,16 @@ function settle(db: Db, p: Packet): void {
     db.push.toGroup(p.gid, { topic: 'pack/ddz', to: p.gid, from: p.uid, gid: p.gid, pid: p.pid, list, user: userOf(sender) })
     return
   }
-  const hits = mineHits(p, group.types)
-  if (!hits.length) return
-  let bonus = 0
-  for (const h of hits) {
-    const u = db.users.get(h.uid)
-    if (!u || u.uid === sender.uid) continue
-    const pay = Math.min(u.points, minePenalty(p))
-    if (db.ledger.move(u, -pay, OPR.mineHit)) bonus += pay
-  }
+  // Each hit was held at its grab: the sender gets those holds, every other one goes back.
+  const hits = new Set(mineHits(p, group.types).map((h) => h.uid))
+  const paid = p.holds.filter((h) => hits.has(h.uid))
+  release(db, p, hits)
+  if (!hits.size) return
+  const bonus = paid.reduce((a, h) => a + h.money, 0)
   db.ledger.move(sender, bonus, OPR.mineBonus)
   db.push.toGroup(p.gid, {
     topic: 'pack/mine', to: p.gid, from: p.uid, user: userOf(sender),
-    data: { nick_name: sender.nick_name, money: p.money, i: p.i, count: hits.length, bonus, pid: p.pid },
+    data: { nick_name: sender.nick_name, money: p.money, i: p.i, count: hits.size, bonus, pid: p.pid },
   })
 }
 
@@ -104,7 +108,7 @@ function create(db: Db, user: User, body: Record<string, unknown>): Envelope {
   const gid = intOf(body.gid)
   const type = intOf(body.type)
   const data = bodyObject(body.data)
-  const money = intOf(data.money)
+  const money = centsOf(data.money)
   const num = intOf(data.num) ?? 0
   const group = gid === null ? undefined : db.groups.get(gid)
   if (!group) return fail('群不存在')
@@ -188,13 +192,16 @@ function refusal(db: Db, user: User, p: Packet): string | null {
 function grab(db: Db, user: User, p: Packet): Envelope {
   const why = refusal(db, user, p)
   if (why) return fail(why)
-  if (p.kind === 'landlord') {
-    // A farmer's worst loss is held too, so a decided game always pays out in full.
-    const hold = ddzWorstLoss(p)
-    if (!db.ledger.move(user, -hold, CODES.landlord.grab)) return fail('余额不足,不能领取!')
+  const money = p.left[0]
+  // A farmer's worst loss is held, and so is the penalty of a share that may hit a mine: a decided
+  // packet always pays in full, whatever the wallet did meanwhile.
+  const hold = p.kind === 'landlord' ? ddzWorstLoss(p)
+    : user.uid !== p.uid && mayHit(p, db.groups.get(p.gid)!.types, money, p.taken.length) ? minePenalty(p) : 0
+  if (hold > 0) {
+    if (!db.ledger.move(user, -hold, holdCode(p, user.uid))) return fail('余额不足,不能领取!')
     p.holds.push({ uid: user.uid, money: hold, time: Date.now() })
   }
-  const money = p.left.shift()!
+  p.left.shift()
   p.taken.push({ uid: user.uid, money, time: Date.now() })
   if (p.kind !== 'landlord') db.ledger.move(user, money, CODES[p.kind].grab)
   const end = p.left.length === 0

@@ -136,6 +136,10 @@ describe('ky/up and ky/down', () => {
     ['ky/down?points=100&pwd=111111', '支付密码错误'],
     ['ky/down?points=20001&pwd=123456', '棋牌余额不足'],
     ['ky/down?points=-5&pwd=123456', '转出金额必须大于0'],
+    ['ky/up?points=%20100%20', '转入金额必须大于0'],
+    ['ky/up?points=1e3', '转入金额必须大于0'],
+    ['ky/up?points=100&points=200', '转入金额必须大于0'],
+    ['ky/down?points=100&pwd=123456&points=5', '转出金额必须大于0'],
   ])('%s is refused with "%s" and moves nothing', async (path, msg) => {
     expect(await call('GET', path)).toMatchObject({ code: 1, msg })
     expect([user().points, user().freeMoney]).toEqual([500000, 20000])
