@@ -1,11 +1,9 @@
 import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { ANDROID_UA } from './agent.ts'
 
 /** The built client served by the stand-in, e.g. "http://localhost:9199/". */
 export const BASE: string = inject('baseUrl')
-
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 let shared: Promise<Browser> | undefined
 const contexts = new Set<BrowserContext>()

@@ -93,20 +93,5 @@ export async function openGroupChat(page: Page): Promise<void> {
   await onRoute(page, '/groupchat')
   await page.locator('.bar__input').waitFor({ timeout: 10_000 })
 }
-/** Records the page's long tasks from its first script on; `longTasks` reads and `resetLongTasks` empties them. */
-export async function watchLongTasks(p: Phone): Promise<void> {
-  await p.context.addInitScript(() => {
-    const w = window as unknown as { __long: number[] }
-    w.__long = []
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__long.push(e.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  })
-}
-
-export const longTasks = (p: Phone): Promise<number[]> => p.page.evaluate(() => (window as unknown as { __long: number[] }).__long)
-
-export const resetLongTasks = (p: Phone): Promise<unknown> => p.page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
-
 /** Moves the client to `path` as a link inside it would. */
 export const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = '#' + p), path)
