@@ -3,6 +3,7 @@ import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Running } from './app.ts'
 import { splitShares } from './packets.ts'
+import { packetBody, packetSend, seeded, type PacketGroups, type PacketSend } from './moneykit.ts'
 import { callAs, controlOf, startTestServer, type Env } from './testkit.ts'
 
 // The money is under test, not the password hash: a cheap stand-in keeps thousands of calls fast.
@@ -24,14 +25,8 @@ const SEED = process.env.MONEY_SEED === undefined ? undefined : Number(process.e
 const UIDS = [10001, 10002, 10003, 10004]
 const PRIZES = [1, 3, 4, 6, 7, 8, 9]
 const G = { mine: 900001, dragon: 900002, plain: 900004, landlord: 900007, sevenNine: 900008 }
+const WHERE: PacketGroups = { ...G, ordinary: G.plain, num: { mine: 7, landlord: 3, dragon: 5 } }
 
-type Kind =
-  | { kind: 'mine'; digit: number }
-  | { kind: 'seven'; digit: number }
-  | { kind: 'nine'; digits: number[] }
-  | { kind: 'landlord' }
-  | { kind: 'dragon' }
-  | { kind: 'ordinary'; num: number }
 type Mode = 'once' | 'nokey' | 'repeat' | 'parallel' | 'lost'
 type Op =
   | { op: 'recharge'; who: number; money: number }
@@ -39,7 +34,7 @@ type Op =
   | { op: 'withdraw'; who: number; tens: number }
   | { op: 'settleWithdrawal'; n: number; state: 31 | 32 }
   | { op: 'up' | 'down'; who: number; cents: number }
-  | { op: 'send'; who: number; money: number; send: Kind }
+  | { op: 'send'; who: number; money: number; send: PacketSend }
   | { op: 'grab'; who: number; n: number }
   | { op: 'expire'; n: number }
   | { op: 'spin'; who: number; prize: number }
@@ -47,21 +42,13 @@ type Op =
 type Step = Op & { mode: Mode }
 
 const who = fc.nat(UIDS.length - 1)
-const kind: fc.Arbitrary<Kind> = fc.oneof(
-  fc.record({ kind: fc.constant('mine' as const), digit: fc.nat(9) }),
-  fc.record({ kind: fc.constant('seven' as const), digit: fc.nat(9) }),
-  fc.record({ kind: fc.constant('nine' as const), digits: fc.uniqueArray(fc.nat(9), { minLength: 1, maxLength: 5 }) }),
-  fc.record({ kind: fc.constant('landlord' as const) }),
-  fc.record({ kind: fc.constant('dragon' as const) }),
-  fc.record({ kind: fc.constant('ordinary' as const), num: fc.integer({ min: 1, max: 6 }) }),
-)
 const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ op: fc.constant('recharge' as const), who, money: fc.integer({ min: 500, max: 50000 }) }),
   fc.record({ op: fc.constant('settleRecharge' as const), n: fc.nat(30), paid: fc.boolean() }),
   fc.record({ op: fc.constant('withdraw' as const), who, tens: fc.integer({ min: 1, max: 30 }) }),
   fc.record({ op: fc.constant('settleWithdrawal' as const), n: fc.nat(30), state: fc.constantFrom(31 as const, 32 as const) }),
   fc.record({ op: fc.constantFrom('up' as const, 'down' as const), who, cents: fc.integer({ min: 1, max: 30000 }) }),
-  { weight: 3, arbitrary: fc.record({ op: fc.constant('send' as const), who, money: fc.integer({ min: 100, max: 20000 }), send: kind }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant('send' as const), who, money: fc.integer({ min: 100, max: 20000 }), send: packetSend }) },
   { weight: 4, arbitrary: fc.record({ op: fc.constant('grab' as const), who, n: fc.nat(30) }) },
   fc.record({ op: fc.constant('expire' as const), n: fc.nat(30) }),
   fc.record({ op: fc.constant('spin' as const), who, prize: fc.constantFrom(...PRIZES) }),
@@ -70,32 +57,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 const mode = fc.constantFrom<Mode>('once', 'nokey', 'repeat', 'parallel', 'lost')
 const step: fc.Arbitrary<Step> = fc.tuple(op, mode).map(([o, m]) => ({ ...o, mode: m }))
 
-/** A seeded random source, so a failing run replays with the same shares. */
-function seeded(seed: number): (max: number) => number {
-  let x = seed >>> 0 || 1
-  return (max) => {
-    x ^= x << 13; x >>>= 0
-    x ^= x >>> 17
-    x ^= x << 5; x >>>= 0
-    return x % max
-  }
-}
-
 interface Req { method: string; path: string; body?: unknown; uid: number }
-
-function packetRequest(o: Extract<Op, { op: 'send' }>): Req {
-  const s = o.send
-  const body = (gid: number, type: number, num: number, i: unknown) =>
-    ({ method: 'POST', path: 'red/create', uid: UIDS[o.who], body: { gid, type, data: { money: o.money, num, i }, pwd: '123456' } })
-  switch (s.kind) {
-    case 'mine': return body(G.mine, 1, 7, s.digit)
-    case 'seven': return body(G.sevenNine, 1, 7, s.digit)
-    case 'nine': return body(G.sevenNine, 16, 9, s.digits)
-    case 'landlord': return body(G.landlord, 2, 3, 0)
-    case 'dragon': return body(G.dragon, 4, 5, 0)
-    case 'ordinary': return body(G.plain, 8, s.num, 0)
-  }
-}
 
 let srv: Running
 const tokens = new Map<number, string>()
@@ -219,7 +181,7 @@ describe('money over random sequences of every operation', () => {
               break
             }
             case 'send': {
-              const r = await deliver(packetRequest(s), s.mode)
+              const r = await deliver({ method: 'POST', path: 'red/create', uid, body: packetBody(s.send, s.money, WHERE) }, s.mode)
               if (r?.code === 0) model.packets++
               break
             }

@@ -5,6 +5,7 @@ import { OPR } from '../ledger.ts'
 import { splitShares } from '../packets.ts'
 import { Router, type Envelope } from '../router.ts'
 import { registerRed } from './red.ts'
+import { packetBody, packetSend, seeded, type PacketGroups, type PacketSend } from '../moneykit.ts'
 
 // The money is under test here, not the password hash: a cheap stand-in keeps thousands of sends fast.
 vi.mock('../auth.ts', () => ({
@@ -21,55 +22,21 @@ const group = (id: number, types: number, num: number, multiple: number): Group 
 /** One group of each kind, every account a member. */
 const GROUPS = { mine: group(900001, 1, 3, 150), sevenNine: group(900002, 17, 7, 150), landlord: group(900003, 2, 3, 9), dragon: group(900004, 4, 4, 0), ordinary: group(900005, 8, 0, 0) }
 
-type Send =
-  | { kind: 'mine'; digit: number }
-  | { kind: 'seven'; digit: number }
-  | { kind: 'nine'; digits: number[] }
-  | { kind: 'landlord' }
-  | { kind: 'dragon' }
-  | { kind: 'ordinary'; num: number }
 type Step =
-  | { op: 'send'; who: number; money: number; send: Send }
+  | { op: 'send'; who: number; money: number; send: PacketSend }
   | { op: 'grab'; who: number; packet: number }
   | { op: 'expire'; packet: number }
 
 const who = fc.nat(UIDS.length - 1)
-const send: fc.Arbitrary<Send> = fc.oneof(
-  fc.record({ kind: fc.constant('mine' as const), digit: fc.nat(9) }),
-  fc.record({ kind: fc.constant('seven' as const), digit: fc.nat(9) }),
-  fc.record({ kind: fc.constant('nine' as const), digits: fc.uniqueArray(fc.nat(9), { minLength: 1, maxLength: 5 }) }),
-  fc.record({ kind: fc.constant('landlord' as const) }),
-  fc.record({ kind: fc.constant('dragon' as const) }),
-  fc.record({ kind: fc.constant('ordinary' as const), num: fc.integer({ min: 1, max: 6 }) }),
-)
 const step: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 2, arbitrary: fc.record({ op: fc.constant('send' as const), who, money: fc.integer({ min: 100, max: 50000 }), send }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('send' as const), who, money: fc.integer({ min: 100, max: 50000 }), send: packetSend }) },
   { weight: 5, arbitrary: fc.record({ op: fc.constant('grab' as const), who, packet: fc.nat(20) }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('expire' as const), packet: fc.nat(20) }) },
 )
 
-function request(s: Extract<Step, { op: 'send' }>): Record<string, unknown> {
-  const m = s.send
-  const body = (g: Group, type: number, num: number, i: unknown) => ({ gid: g.id, type, data: { money: s.money, num, i }, pwd: '123456' })
-  switch (m.kind) {
-    case 'mine': return body(GROUPS.mine, 1, 3, m.digit)
-    case 'seven': return body(GROUPS.sevenNine, 1, 7, m.digit)
-    case 'nine': return body(GROUPS.sevenNine, 16, 9, m.digits)
-    case 'landlord': return body(GROUPS.landlord, 2, 3, 0)
-    case 'dragon': return body(GROUPS.dragon, 4, 4, 0)
-    case 'ordinary': return body(GROUPS.ordinary, 8, m.num, 0)
-  }
-}
-
-/** A seeded random source, so that a failing run replays with the same shares. */
-function seeded(seed: number): (max: number) => number {
-  let x = seed >>> 0 || 1
-  return (max) => {
-    x ^= x << 13; x >>>= 0
-    x ^= x >>> 17
-    x ^= x << 5; x >>>= 0
-    return x % max
-  }
+const WHERE: PacketGroups = {
+  mine: GROUPS.mine.id, sevenNine: GROUPS.sevenNine.id, landlord: GROUPS.landlord.id, dragon: GROUPS.dragon.id,
+  ordinary: GROUPS.ordinary.id, num: { mine: 3, landlord: 3, dragon: 4 },
 }
 
 function world(balances: number[], seed: number) {
@@ -126,7 +93,7 @@ describe('the stand-in moves money without making or losing any', () => {
           }
           for (const s of steps) {
             if (s.op === 'send') {
-              const r = call('POST', 'red/create', UIDS[s.who], {}, request(s))
+              const r = call('POST', 'red/create', UIDS[s.who], {}, packetBody(s.send, s.money, WHERE))
               if (r.code === 0) pids.push((r.data as { pid: number }).pid)
             } else if (pids.length) {
               const p = db.packets.get(pids[s.packet % pids.length])!
