@@ -37,6 +37,11 @@ export function mayBecomeAmount(text: string): boolean {
   return text === '.' || Number.isFinite(yuanToCents(text))
 }
 
+/** Cents written as plain digits (an address's query), NaN for anything else. */
+export function wholeCents(text: string): number {
+  return /^[0-9]{1,15}$/.test(text) ? Number(text) : NaN
+}
+
 /** The cents as the shortest yuan text: 1200 is "12", 1999 is "19.99", 50 is "0.5". */
 export function centsText(cents: number): string {
   return String(cents / 100)

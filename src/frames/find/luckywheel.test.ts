@@ -138,6 +138,26 @@ describe('the wheel', () => {
   })
 })
 
+describe('a spin whose answer is lost', () => {
+  it('reloads the chances, says the result is not known yet, and the next press is the same spin under the same key', async () => {
+    await open()
+    let tries = 0
+    fake.answers['PUT roulette/'] = () => (++tries === 1 ? 'drop' : { code: 0, msg: '', data: { id: 3, point: 100 } })
+    // The service drew the lost spin: two chances are left.
+    fake.answers['GET roulette/'] = { code: 0, msg: '', data: { list: PRIZES, num: 2 } }
+    const loads = () => fake.sent.filter((x) => x.method === 'GET' && x.path === 'roulette/').length
+    const before = loads()
+    await press()
+    expect([loads() - before, left(), fake.toasts]).toEqual([1, '剩余抽奖次数：2次', ['网络异常,抽奖结果暂未确定,请在余额明细中查看']])
+    await press()
+    const keys = spins().map((x) => x.headers['idempotency-key'])
+    expect([keys.length, keys[1] === keys[0], transform()]).toEqual([2, true, 'rotate(2407.5deg)'])
+    // That answer was the lost spin's: the count is the service's, not one less again.
+    await vi.advanceTimersByTimeAsync(0)
+    expect(left()).toBe('剩余抽奖次数：2次')
+  })
+})
+
 describe('loading', () => {
   it.each([
     [{ code: 1, msg: '维护中' }, ['维护中'], null],

@@ -1,6 +1,8 @@
 import { onUnmounted, ref, shallowRef } from 'vue'
 import { $http } from '@/core/http.ts'
 import { EXPIRED_TEXT, request } from '@/core/envelope.ts'
+import { LOST_TEXT, outcome } from '@/core/lost-answer.ts'
+import { moneyAction } from '@/core/money-action.ts'
 import { getStore, logout } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { toast as kitToast } from '@/core/ui.ts'
@@ -20,6 +22,8 @@ export function useLuckyWheel() {
   const rotate_transition = 'transform 6s ease-in-out'
   const click_flag = ref(true)
   const total_roulette = getStore('roulette')
+  const spin = moneyAction('wheelSpin')
+  let recount = false
   let timer: ReturnType<typeof setTimeout> | undefined
   let alive = true
 
@@ -57,8 +61,17 @@ export function useLuckyWheel() {
     }
     if (!click_flag.value) return
     click_flag.value = false
-    const env = await request<{ id?: unknown; point?: unknown }>(() => $http.put('roulette/', {}))
+    const { env, noReply } = await outcome<{ id?: unknown; point?: unknown }>(() => spin.send())
     if (!alive) return
+    if (noReply) {
+      // The spin may have been drawn: the chances left are reloaded before the user is told, and
+      // the next press is the same spin under the same key.
+      recount = true
+      await load()
+      click_flag.value = true
+      toast(LOST_TEXT.wheel)
+      return
+    }
     if (!env || env.code !== 0) {
       click_flag.value = true
       if (env) refused(env)
@@ -66,7 +79,10 @@ export function useLuckyWheel() {
     }
     const { id, point } = env.data ?? {}
     dobrix_bean.value = Math.trunc(Number(point)) / 100
-    lottery_ticket.value -= 1
+    // A retry may be the lost spin answered again, which the reload already counted.
+    if (recount) void load()
+    else lottery_ticket.value -= 1
+    recount = false
     const i = prize_list.value.findIndex((p) => String(p.id) === String(id))
     // A prize the list lacks cannot be turned to, but the user still learns what was drawn.
     if (i < 0) return result(point)

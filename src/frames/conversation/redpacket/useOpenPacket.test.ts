@@ -114,6 +114,22 @@ describe('the open button', () => {
     expect(GetChat(900001)).toBeNull()
   })
 
+  it('a lost grab reloads the wallet, says it is not known yet, and the next tap is the same grab under the same key', async () => {
+    let tries = 0
+    fake.answers['GET red/'] = () => (++tries === 1 ? 'drop' : { code: 0, msg: '', data: null })
+    await mountChat()
+    await tapCard()
+    await tapOpen()
+    expect(fake.paths()).toEqual(['GET red/status', 'GET user/', 'GET red/', 'GET user/'])
+    expect(fake.toasts).toEqual(['网络异常,是否领到红包暂未确定,请在红包记录中查看'])
+    await tapOpen()
+    const keys = gets('red/').map((x) => x.headers['idempotency-key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(router.currentRoute.value.path).toBe('/groupchat/hadredbag')
+  })
+
   it('a second tap while the flow runs grabs nothing more', async () => {
     await mountChat()
     await tapCard()

@@ -10,6 +10,8 @@ import { CHAT_TYPE_GROUP, CHAT_TYPE_USERS, ChatLength } from '@/core/constants.t
 import { bus } from '@/core/bus.ts'
 import { isolate } from '@/core/bidi.ts'
 import { toCents } from '@/core/formatnum.ts'
+import { LOST_TEXT } from '@/core/lost-answer.ts'
+import { moneyAction } from '@/core/money-action.ts'
 import { getStore, logout, SaveChat, setStore } from '@/core/storage.ts'
 import { getDatatime } from '@/core/time.ts'
 import { defaultImg, reverseString, toast } from '@/core/tool.ts'
@@ -45,10 +47,10 @@ const TAKEN = '你已领取该红包'
 type Reply = { env: ApiEnvelope<Record<string, unknown>> } | { failed: string } | { none: true }
 
 /** One request of the flow: an envelope, a failure with its text, or an error status the client already told. */
-async function ask(url: string): Promise<Reply> {
+async function ask(url: string, send: () => Promise<unknown> = () => $http.get(url)): Promise<Reply> {
   let res: unknown
   try {
-    res = await $http.get(url)
+    res = await send()
   } catch (err) {
     return { failed: err instanceof Error && err.message ? err.message : BUSY }
   }
@@ -92,6 +94,7 @@ export function useOpenPacket(opts: OpenPacketOptions = {}) {
   const openredinfo = reactive({ face: '', nick_name: '', msg: '' })
   const reditem = shallowRef<PacketRecord | null>(null)
   const busy = ref(false)
+  const grabAction = moneyAction('packetGrab')
 
   async function once(run: () => Promise<void>): Promise<void> {
     if (busy.value) return
@@ -162,9 +165,14 @@ export function useOpenPacket(opts: OpenPacketOptions = {}) {
         return
       }
       writeView(record)
-      const g = await ask(`red/?gid=${q(record.gid)}&rid=${q(record.pid)}`)
+      const g = await ask('red/', () => grabAction.send({ gid: text(record.gid), rid: text(record.pid) }))
       if ('failed' in g || 'none' in g) {
-        if ('failed' in g) toast(g.failed)
+        // The grab may have gone through: the wallet is reloaded before the user is told, and a
+        // second tap on this packet is the same grab under the same key.
+        if ('failed' in g) {
+          await $info.init()
+          toast(LOST_TEXT.grab)
+        }
         animation.value = false
         return
       }

@@ -123,7 +123,10 @@ describe('submitting', () => {
       await tile(2)
       expect(amount()).toBe('NaN')
     }), '充值金额必须为数字!'],
-    ['kind 7 emptied: read as 0, under the minimum', [BROWSER], (async () => { await w().get('input[placeholder="请输入充值金额"]').setValue('') }), '最小充值金额为10元'],
+    ['kind 7 emptied: no amount', [BROWSER], (async () => { await w().get('input[placeholder="请输入充值金额"]').setValue('') }), '充值金额必须为数字!'],
+    ['kind 7 with "0x10", once read as 16 yuan', [BROWSER], (async () => { await w().get('input[placeholder="请输入充值金额"]').setValue('0x10') }), '充值金额必须为数字!'],
+    ['kind 7 with "1e2", once read as 100 yuan', [BROWSER], (async () => { await w().get('input[placeholder="请输入充值金额"]').setValue('1e2') }), '充值金额必须为数字!'],
+    ['kind 7 with a third decimal', [BROWSER], (async () => { await w().get('input[placeholder="请输入充值金额"]').setValue('12.345') }), '充值金额必须为数字!'],
     ['a bank card without an account', [CARD], (async () => { await preset(0) }), '请输入充值账号!'],
     ['a bank card with a one-character name', [CARD], (async () => {
       await w().get('input[placeholder="请输入充值账号"]').setValue('6222')
@@ -173,7 +176,7 @@ describe('submitting', () => {
     let answer!: (v: unknown) => void
     await open([APP], { 'POST pay/': () => ({ code: 0, data: { types: 7, url: '' } }) })
     const { $http } = await import('@/core/http.ts')
-    const post = vi.spyOn($http, 'post').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const post = vi.spyOn($http, 'keyed').mockImplementation(() => new Promise((r) => (answer = r)) as never)
     await w().get('.rech__submit').trigger('click')
     await flushPromises()
     await w().get('.rech__submit').trigger('click')
@@ -184,6 +187,61 @@ describe('submitting', () => {
     await w().get('.rech__submit').trigger('click')
     await flushPromises()
     expect(post).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('one press, one order, through the browser hand-off', () => {
+  const PAGE = { 'POST pay/': { code: 0, msg: '', data: { types: 7, url: 'https://pay.test/p' } } }
+
+  it.each([
+    ['the page is shown again after it was hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }],
+    ['the window is focused again after it was left', () => {
+      window.dispatchEvent(new Event('blur'))
+      window.dispatchEvent(new Event('focus'))
+    }],
+  ])('presses while the user is in the browser make nothing; once %s a press is a new order', async (_n, comeBack) => {
+    await open([BROWSER], PAGE)
+    await submit()
+    expect([orders().length, opened]).toEqual([1, ['https://pay.test/p']])
+    for (let i = 0; i < 3; i++) await submit()
+    // Focus alone, without having left, is no return.
+    window.dispatchEvent(new Event('focus'))
+    await submit()
+    expect(orders()).toHaveLength(1)
+    comeBack()
+    await settle()
+    await submit()
+    expect(orders()).toHaveLength(2)
+    delete (document as unknown as Record<string, unknown>).visibilityState
+  })
+
+  it('leaving the screen ends the wait and its listeners', async () => {
+    await open([BROWSER], PAGE)
+    const remove = vi.spyOn(window, 'removeEventListener')
+    const removeDoc = vi.spyOn(document, 'removeEventListener')
+    await submit()
+    expect(remove.mock.calls.some((c) => c[0] === 'focus')).toBe(false)
+    s.wrapper.unmount()
+    await settle()
+    expect(remove.mock.calls.map((c) => c[0]).filter((n) => n === 'blur' || n === 'focus').sort()).toEqual(['blur', 'focus'])
+    expect(removeDoc.mock.calls.map((c) => c[0])).toContain('visibilitychange')
+  })
+
+  it('a lost answer says the order is not known yet; the retry is the same order under the same key', async () => {
+    let tries = 0
+    await open([BROWSER], { 'POST pay/': () => (++tries === 1 ? 'drop' : PAGE['POST pay/']) })
+    await submit()
+    expect(fake.toasts).toEqual(['网络异常,订单是否已提交暂未确定,请在充值记录中查看'])
+    await submit()
+    const keys = fake.sent.filter((x) => x.path === 'pay/').map((x) => x.headers['idempotency-key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
   })
 })
 

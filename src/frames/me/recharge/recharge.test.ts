@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  PAY_RESULTS, amountValue, drawCents, handOff, isPayAddress, kindOf, limitMessage, methodLabel, orderCents, orderState, wholeYuan,
+  PAY_RESULTS, drawCents, handOff, isPayAddress, kindOf, limitMessage, methodLabel, orderCents, orderState, wholeYuan,
 } from './recharge.ts'
 import type { PaymentMethod } from '@/core/types/caches.ts'
 
@@ -28,7 +28,7 @@ describe('random cents', () => {
   it('never leaves the limits whatever the draw, when the whole yuan allow it', () => {
     const m = method(3, 20037, 20061)
     for (let i = 0; i <= 100; i++) {
-      const cents = orderCents(Number(drawCents(200, m, () => i / 100.0001)))
+      const cents = orderCents(drawCents(200, m, () => i / 100.0001))
       expect(cents).toBeGreaterThanOrEqual(20037)
       expect(cents).toBeLessThanOrEqual(20061)
     }
@@ -41,21 +41,24 @@ describe('the amount, its cents and its limits', () => {
   ] as const)('%j cut to whole yuan is %d', (a, want) => expect(wholeYuan(a)).toBe(want))
 
   it.each([
-    ['200', 20000], ['200.37', 20037], [19.99, 1999], ['0.1', 10], ['', 0], ['1.005', 101],
-  ] as const)('%j yuan is %d cents in the order', (a, want) => expect(orderCents(amountValue(a))).toBe(want))
+    ['200', 20000], ['200.37', 20037], [19.99, 1999], ['0.1', 10], [50, 5000], ['12.', 1200], ['.5', 50],
+  ] as const)('%j yuan is %d cents in the order', (a, want) => expect(orderCents(a)).toBe(want))
 
-  it.each([['NaN'], ['abc'], ['12a']])('%j does not read as a number', (a) => expect(amountValue(a)).toBeNaN())
+  // Number() read "0x10" as 16 yuan and "1e2" as 100; "12.345" went out as 1235 cents.
+  it.each([['NaN'], ['abc'], ['12a'], ['0x10'], ['1e2'], ['12.345'], ['1.005'], [' 10 '], ['１２'], ['-1'], ['']])(
+    '%j is no amount', (a) => expect(orderCents(a)).toBeNaN(),
+  )
 
   it.each([
-    [9.99, 1000, 100000, '最小充值金额为10元'],
-    [0.4, 50, 100000, '最小充值金额为0.5元'],
-    [1000.01, 1000, 100000, '最大充值金额为1000元'],
-    [10000.37, 1000, 1000000, '最大充值金额为10000元'],
-    [1255.5, 100, 125550, null],
-    [10, 1000, 100000, null],
+    [999, 1000, 100000, '最小充值金额为10元'],
+    [40, 50, 100000, '最小充值金额为0.5元'],
+    [100001, 1000, 100000, '最大充值金额为1000元'],
+    [1000037, 1000, 1000000, '最大充值金额为10000元'],
+    [125550, 100, 125550, null],
     [1000, 1000, 100000, null],
-  ])('%d yuan against %d to %d cents: %s', (yuan, min, max, want) => {
-    expect(limitMessage(yuan, method(3, min, max))).toBe(want)
+    [100000, 1000, 100000, null],
+  ])('%d cents against %d to %d cents: %s', (cents, min, max, want) => {
+    expect(limitMessage(cents, method(3, min, max))).toBe(want)
   })
 })
 

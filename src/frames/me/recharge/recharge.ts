@@ -1,4 +1,4 @@
-import { toCents } from '@/core/formatnum.ts'
+import { yuanToCents } from '@/core/money.ts'
 import { parseData } from '@/core/caches/reply.ts'
 import { isWebAddress } from '@/platform/browser.ts'
 import type { PaymentMethod } from '@/core/types/caches.ts'
@@ -79,23 +79,18 @@ export function drawCents(amount: unknown, m?: PaymentMethod, random: () => numb
   return ((base + lo + Math.floor(random() * (top - lo + 1))) / 100).toFixed(2)
 }
 
-/** The amount as the number check reads it: an empty field is 0, anything unreadable NaN. */
-export function amountValue(amount: unknown): number {
-  return typeof amount === 'number' ? amount : Number(String(amount ?? ''))
+/** Whole cents of the order, read by the one money parser; NaN for anything that is no amount (an empty field included). */
+export function orderCents(amount: string | number): number {
+  return yuanToCents(amount)
 }
 
-/** The toast of an amount outside the method's limits (compared in yuan), or null. */
-export function limitMessage(yuan: number, m: PaymentMethod): string | null {
+/** The toast of an amount outside the method's limits (both in cents), or null. */
+export function limitMessage(cents: number, m: PaymentMethod): string | null {
   const min = Number(m.min)
   const max = Number(m.max)
-  if (m.min !== undefined && m.min !== null && Number.isFinite(min) && yuan < min / 100) return `最小充值金额为${min / 100}元`
-  if (m.max !== undefined && m.max !== null && Number.isFinite(max) && yuan > max / 100) return `最大充值金额为${max / 100}元`
+  if (m.min !== undefined && m.min !== null && Number.isFinite(min) && cents < min) return `最小充值金额为${min / 100}元`
+  if (m.max !== undefined && m.max !== null && Number.isFinite(max) && cents > max) return `最大充值金额为${max / 100}元`
   return null
-}
-
-/** Whole cents of the order body. */
-export function orderCents(yuan: number): number {
-  return toCents(yuan)
 }
 
 const PAY_HTTP_HOSTS: string[] = (

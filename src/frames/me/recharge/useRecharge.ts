@@ -4,19 +4,23 @@ import { $http } from '@/core/http.ts'
 import { ListTypes, RechInit } from '@/core/caches/rech.ts'
 import { $info } from '@/core/info.ts'
 import { isNullobject, toast } from '@/core/tool.ts'
-import { openExternal } from '@/platform/browser.ts'
+import { LOST_TEXT } from '@/core/lost-answer.ts'
+import { moneyAction } from '@/core/money-action.ts'
+import { openExternal, watchReturn, type ReturnWatch } from '@/platform/browser.ts'
 import { pay } from '@/platform/pay.ts'
 import type { PaymentMethod } from '@/core/types/caches.ts'
 import { useSend } from '../useSend.ts'
 import {
-  PAY_RESULTS, PRESETS, START_AMOUNT, amountValue, drawCents, handOff, kindOf, limitMessage, orderCents, wholeYuan,
+  PAY_RESULTS, PRESETS, START_AMOUNT, drawCents, handOff, kindOf, limitMessage, orderCents, wholeYuan,
 } from './recharge.ts'
 
 export const TRANSFER_PAGE = '/me/recharge/rechmsg'
 
 /**
- * The recharge screen's state. The method list is the one taken when the screen was built; a press
- * makes at most one order until its reply is in.
+ * The recharge screen's state. The method list is the one taken when the screen was built. A press
+ * makes at most one order: the button stays held until the order's reply is in and, for a page in
+ * the system browser, until the user is back from it (or leaves the screen). The order goes under
+ * its action's key, so a retry after a lost answer is the same order.
  */
 export function useRecharge() {
   const router = useRouter()
@@ -34,8 +38,13 @@ export function useRecharge() {
   const nickshow = ref(false)
   const sending = ref(false)
   const order = useSend()
+  const orderAction = moneyAction('rechargeOrder')
+  let away: ReturnWatch | null = null
   let alive = true
-  onUnmounted(() => (alive = false))
+  onUnmounted(() => {
+    alive = false
+    away?.stop()
+  })
 
   const chosen = computed<PaymentMethod | undefined>(() => rechargeType.value[current2.value])
 
@@ -133,10 +142,9 @@ export function useRecharge() {
 
   async function submit(m: PaymentMethod): Promise<void> {
     if (!(await hasRealName()) || !alive) return
-    const yuan = amountValue(getBankmoney.value)
-    if (Number.isNaN(yuan)) return toast('充值金额必须为数字!')
-    const money = orderCents(yuan)
-    const over = limitMessage(yuan, m)
+    const money = orderCents(getBankmoney.value)
+    if (Number.isNaN(money)) return toast('充值金额必须为数字!')
+    const over = limitMessage(money, m)
     if (over) return toast(over)
     const kind = kindOf(m)
     if (kind.after === 'service') {
@@ -151,7 +159,7 @@ export function useRecharge() {
       return
     }
     const body = { acc: getBankacc.value, name: getBankname.value, money, id: m.id }
-    await order.send(() => $http.post('pay/', body), (data) => follow(data, money))
+    await order.send(() => orderAction.send(body), (data) => follow(data, money), LOST_TEXT.recharge)
   }
 
   async function follow(data: unknown, money: number): Promise<void> {
@@ -160,9 +168,13 @@ export function useRecharge() {
       case 'app':
         void payInApp(next.order)
         return
-      case 'browser':
-        await openExternal(next.url)
+      case 'browser': {
+        // Watched from before the hand-off, so leaving the page is seen.
+        const watch = (away = watchReturn())
+        if (await openExternal(next.url)) await watch.back
+        watch.stop()
         return
+      }
       case 'toast':
         toast(next.text)
         return

@@ -1,11 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { $http } from '@/core/http.ts'
 import { ListTypes, RechInit } from '@/core/caches/rech.ts'
 import { toast } from '@/core/tool.ts'
 import { copyText } from '@/platform/clipboard.ts'
 import { isWebAddress } from '@/platform/browser.ts'
 import type { PaymentMethod } from '@/core/types/caches.ts'
+import { LOST_TEXT } from '@/core/lost-answer.ts'
+import { moneyAction } from '@/core/money-action.ts'
+import { wholeCents } from '@/core/money.ts'
 import { useSend } from '../useSend.ts'
 
 export const RECORDS = '/me/recharge/rechrecord'
@@ -21,12 +23,13 @@ export function useTransfer() {
   const router = useRouter()
   const bankid = one(route.query.bankid)
   const orderid = one(route.query.orderid)
-  const cents = Number(one(route.query.bank))
+  const cents = wholeCents(one(route.query.bank))
   const acc = one(route.query.acc)
   const name = one(route.query.name)
   const method = shallowRef<PaymentMethod | null>(null)
   const loaded = ref(false)
   const { sending, send } = useSend()
+  const orderAction = moneyAction('rechargeOrder')
 
   /** A method whose `brance` is a picture address is paid by scanning that code. */
   const codePicture = computed(() => {
@@ -48,11 +51,11 @@ export function useTransfer() {
   /** A bank card's order, made once the user says the transfer is done; then its record. */
   function confirm(): Promise<void> | undefined {
     const m = method.value
-    if (!m) return
-    return send(() => $http.post('pay/', { acc, name, money: cents, id: m.id }), async () => {
+    if (!m || Number.isNaN(cents)) return
+    return send(() => orderAction.send({ acc, name, money: cents, id: m.id }), async () => {
       toast('订单已提交')
       await router.replace(RECORDS)
-    })
+    }, LOST_TEXT.recharge)
   }
 
   return { method, loaded, sending, orderid, cents, acc, name, codePicture, open, copy, confirm, toRecords: () => router.replace(RECORDS) }

@@ -111,6 +111,17 @@ describe('the add form', () => {
     expect((s.wrapper.get('input').element as HTMLInputElement).value).toBe('王明')
   })
 
+  it('a lost answer says so and keeps the form; sending it again is the same request under the same key', async () => {
+    let tries = 0
+    fake.answers['POST account/'] = () => (++tries === 1 ? 'drop' : { code: 0, msg: '', data: '绑定成功' })
+    s = await mountMoney('/me/mybanks/addbank?type=0', '/me/mybanks')
+    await bind('6222021234567890')
+    expect([fake.toasts, s.router.currentRoute.value.path]).toEqual([['网络异常,银行卡是否已添加暂未确定,请在列表中查看'], '/me/mybanks/addbank'])
+    await bind('6222021234567890')
+    const keys = fake.sent.filter((x) => x.path === 'account/' && x.method === 'POST').map((x) => x.headers['idempotency-key'])
+    expect([keys.length, keys[1] === keys[0], fake.toasts.at(-1)]).toEqual([2, true, '绑定成功'])
+  })
+
   it('a refusal keeps the fields', async () => {
     fake.answers['POST account/'] = { code: 1, msg: '该账号已绑定' }
     s = await mountMoney('/me/mybanks/addbank?type=0', '/me/mybanks')
