@@ -38,22 +38,39 @@ const PLAIN_FILE = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
 
 /** The picture address of a stored face value; anything unsafe falls back to the default face. */
 export function defaultImg(v: unknown): string {
-  if (getStrIsNull(v)) return DEFAULT_FACE
+  return resolvePicture(v, DEFAULT_FACE)
+}
+
+function resolvePicture(v: unknown, fallback: string): string {
+  if (getStrIsNull(v)) return fallback
   const s = String(v)
   if (s.includes('|')) {
     const parts = s.split('|')
     const name = parts[parts.length - 1]
-    return parts[0] === 'L' && PLAIN_FILE.test(name) && !name.includes('..') ? `static/face/${name}` : DEFAULT_FACE
+    return parts[0] === 'L' && PLAIN_FILE.test(name) && !name.includes('..') ? `static/face/${name}` : fallback
   }
   if (!s.includes('//')) {
-    return s.includes('..') || /^[a-z]+:/i.test(s) ? DEFAULT_FACE : API_IMG_URL + s.replace(/^\/+/, '')
+    return s.includes('..') || /^[a-z]+:/i.test(s) ? fallback : API_IMG_URL + s.replace(/^\/+/, '')
   }
   try {
     const u = new URL(s)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? s : DEFAULT_FACE
+    return u.protocol === 'http:' || u.protocol === 'https:' ? s : fallback
   } catch {
-    return DEFAULT_FACE
+    return fallback
   }
+}
+
+// One of the client's own files, as the rule above writes them.
+const OWN_FILE = /^static\/[A-Za-z0-9_-][A-Za-z0-9_./-]*$/
+
+/**
+ * The one rule for drawing a picture that the service or another user named: an address the rule
+ * already resolved (one of our files, a web address) stays, the rest goes through it, and what is
+ * unsafe ("..", other schemes, a bad built-in name) shows `fallback`. Running it twice changes nothing.
+ */
+export function pictureOf(v: unknown, fallback: string = DEFAULT_FACE): string {
+  if (typeof v === 'string' && OWN_FILE.test(v) && !v.includes('..')) return v
+  return resolvePicture(v, fallback)
 }
 
 /** A value passes bit B when it equals B or V | B == V on 32-bit whole numbers. */

@@ -33,6 +33,41 @@ describe('face values', () => {
   ])('%j → %s', (face, src) => expect(T.defaultImg(face)).toBe(src))
 })
 
+describe('the picture rule of every screen', () => {
+  it.each([
+    ['', 'static/face/default.png'],
+    [null, 'static/face/default.png'],
+    ['L|img3.jpg', 'static/face/img3.jpg'],
+    // Already resolved: one of our own files or a web address stays as it is.
+    ['static/face/img1.jpg', 'static/face/img1.jpg'],
+    ['http://img/a.png', 'http://img/a.png'],
+    ['face/12.jpg', API_IMG_URL + 'face/12.jpg'],
+    // What a hostile group or face named.
+    ['javascript:alert(1)', 'static/face/default.png'],
+    ['JavaScript://x/%0aalert(1)', 'static/face/default.png'],
+    ['data:image/svg+xml,<svg/>', 'static/face/default.png'],
+    ['../../v1/user/', 'static/face/default.png'],
+    ['static/../index.html', 'static/face/default.png'],
+    // Not quite one of ours: a path of the face store.
+    ['static/face/x.png?a=1', API_IMG_URL + 'static/face/x.png?a=1'],
+    ['//elsewhere.example/x.png', 'static/face/default.png'],
+    ['L|../x.png', 'static/face/default.png'],
+  ])('%j draws %s', (v, src) => {
+    expect(T.pictureOf(v)).toBe(src)
+  })
+
+  it('falls back to the picture the caller names', () => {
+    expect(T.pictureOf('', T.GROUP_FACE)).toBe(T.GROUP_FACE)
+    expect(T.pictureOf('javascript:alert(1)', T.GROUP_FACE)).toBe(T.GROUP_FACE)
+  })
+
+  it('changes nothing the second time', () => {
+    for (const v of ['L|img3.jpg', 'face/12.jpg', 'https://cdn.example/x.png', '../x', 'static/face/a.png']) {
+      expect(T.pictureOf(T.pictureOf(v))).toBe(T.pictureOf(v))
+    }
+  })
+})
+
 describe('bit tests', () => {
   const tests = [T.isgetleia, T.isgetdou, T.isgetlong, T.isgetpuTong, T.isgetDoulei, T.isgetjiQiang, T.isgetLotter]
   const passed = (v: unknown) => tests.map((t, i) => (t(v) ? 1 << i : 0)).filter(Boolean)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { faceOf, isServiceId } from './contacts.ts'
+import { isServiceId } from './contacts.ts'
 import { indexScrollTarget } from './letters.ts'
 
 describe('customer-service accounts', () => {
@@ -15,19 +15,6 @@ describe('customer-service accounts', () => {
     [12, ' 12 |34', true],
   ])('uid %s against %j: %s', (uid, setting, expected) => {
     expect(isServiceId(uid, setting)).toBe(expected)
-  })
-})
-
-describe('the face a contact screen shows', () => {
-  it.each([
-    ['', 'static/face/default.png'],
-    [null, 'static/face/default.png'],
-    ['L|img3.jpg', 'static/face/img3.jpg'],
-    ['X|img3.jpg', 'static/face/default.png'],
-    ['static/face/img1.jpg', 'static/face/img1.jpg'],
-    ['http://img/a.png', 'http://img/a.png'],
-  ])('%j shows %s', (face, src) => {
-    expect(faceOf(face)).toBe(src)
   })
 })
 

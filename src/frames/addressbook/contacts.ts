@@ -5,7 +5,7 @@ import { EXPIRED_TEXT } from '@/core/envelope.ts'
 import { openChatContext } from '@/core/openchat.ts'
 import { logout } from '@/core/storage.ts'
 import { $sys } from '@/core/sys.ts'
-import { DEFAULT_FACE, toast } from '@/core/tool.ts'
+import { toast } from '@/core/tool.ts'
 import type { ApiEnvelope } from '@/core/types/api.ts'
 import type { Id } from '@/core/types/conversation.ts'
 import type { OutgoingChat } from '@/core/types/socket.ts'
@@ -19,15 +19,6 @@ import type { OutgoingChat } from '@/core/types/socket.ts'
 export function isServiceId(uid: unknown, setting: unknown = $sys.sys().customer_service): boolean {
   if (typeof setting !== 'string' || setting === '' || uid === undefined || uid === null || uid === '') return false
   return setting.split('|').some((id) => id.trim() !== '' && sameValue(id.trim(), uid))
-}
-
-/** The picture of a face value that may still be a built-in "L|name". */
-export function faceOf(face: unknown): string {
-  if (face === undefined || face === null || face === '') return DEFAULT_FACE
-  const f = String(face)
-  if (!f.includes('|')) return f
-  const parts = f.split('|')
-  return parts[0] === 'L' ? 'static/face/' + parts[parts.length - 1] : DEFAULT_FACE
 }
 
 /** A friend's name: the remark, else the nickname; `fallback` for someone who is no friend. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Screen from './grouptalk.vue'
 import { readOpenChat } from '@/core/openchat.ts'
+import { API_IMG_URL } from '@/core/constants.ts'
 import { cleanContacts, fakeService, mountContact, resetContacts, toastText } from './testing.ts'
 
 const row = (id: number, over: Record<string, unknown> = {}) =>
@@ -35,5 +36,14 @@ describe('my groups', () => {
     const { wrapper } = await mountContact(Screen, '/addressbook/grouptalk')
     expect(wrapper.findAll('.mygroups__row')).toHaveLength(0)
     if (toast) expect(toastText()).toContain(toast)
+  })
+
+  it('draws each group picture through the picture rule', async () => {
+    const imgs = ['javascript:alert(1)', '../../v1/user/', 'g/9.png', 'L|img2.jpg', 'https://cdn.example/g.png']
+    fakeService({ 'GET group/mygroup': () => ({ code: 0, data: imgs.map((img, i) => row(900010 + i, { img })) }) })
+    const { wrapper } = await mountContact(Screen, '/addressbook/grouptalk')
+    expect(wrapper.findAll('.mygroups__row img').map((i) => i.attributes('src'))).toEqual([
+      'static/face/grouphead.png', 'static/face/grouphead.png', API_IMG_URL + 'g/9.png', 'static/face/img2.jpg', 'https://cdn.example/g.png',
+    ])
   })
 })

@@ -2,7 +2,7 @@ import { parseData } from '@/core/caches/reply.ts'
 import { sameValue } from '@/core/conversations.ts'
 import { formatmoney } from '@/core/formatnum.ts'
 import type { OpenChatContext } from '@/core/openchat.ts'
-import { GROUP_FACE, isGroupStatusC } from '@/core/tool.ts'
+import { GROUP_FACE, isGroupStatusC, pictureOf } from '@/core/tool.ts'
 import type { GroupRecord } from '@/core/types/caches.ts'
 
 /** The groups the list never shows: the lottery rooms. */
@@ -14,7 +14,8 @@ export function visibleGroups(list: readonly GroupRecord[]): GroupRecord[] {
   return list.filter((g) => !sameValue(g.status, REVIEW_ONLY) && !HIDDEN_IDS.some((id) => sameValue(g.id, id)))
 }
 
-export const groupFace = (g: GroupRecord): string => (g.img ? g.img : GROUP_FACE)
+/** The row's picture: the group's own through the picture rule, the group face when it has none. */
+export const groupFace = (g: GroupRecord): string => pictureOf(g.img, GROUP_FACE)
 
 const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v))
 /** Cents or hundredths as units in their shortest decimal form; undefined when not a number. */
