@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import {
-  ACK_OK, HEADER_BYTES, MAX_PAYLOAD_BYTES, MSG_ACK, MSG_ENTER_GROUP, MSG_LEAVE_GROUP, MSG_TEXT_GROUP, MSG_TEXT_USER,
+  ACK_OK, HEADER_BYTES, MAX_PAYLOAD_BYTES, MAX_TEXT_LENGTH, MSG_ACK, MSG_ENTER_GROUP, MSG_LEAVE_GROUP, MSG_TEXT_GROUP, MSG_TEXT_USER,
   PONG_CODE, PUSH_CODE, decode, decodeClientFrame, encodeServerFrame,
 } from '../src/core/codec/frame.ts'
 import type { DecodedFrame } from '../src/core/types/socket.ts'
@@ -30,8 +30,6 @@ export const BAD_FORMAT = 32
 export const NOT_FRIEND = 33
 export const TOO_FAST = 99
 
-/** The longest chat text the stand-in takes. */
-const MAX_TEXT = 5000
 /** Pushes held per user while none of their sockets is open, unless the service is told otherwise. */
 export const HELD_PUSHES = 1000
 
@@ -109,7 +107,7 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
     if (!user) return conn.ws.close(4001)
     const refuse = (c: number) => send(conn.ws, { code: c, topic: 'ack' })
     if (tooFast(user.uid)) return refuse(TOO_FAST)
-    if (content === '' || content.length > MAX_TEXT) return refuse(BAD_FORMAT)
+    if (content === '' || content.length > MAX_TEXT_LENGTH) return refuse(BAD_FORMAT)
     if (code === MSG_TEXT_USER) {
       const peer = db.users.get(to)
       const allowed = peer ? privateText(db, user.uid, peer.uid, content) : null

@@ -27,6 +27,8 @@ export const FRAME_MAGIC = 0xc7
 export const FRAME_VERSION = 1
 export const HEADER_BYTES = 8
 export const MAX_PAYLOAD_BYTES = 64 * 1024
+/** The longest chat text (in UTF-16 units, as JavaScript counts) the service takes; longer ones are refused. */
+export const MAX_TEXT_LENGTH = 5000
 
 export * from './codes.ts'
 

@@ -110,11 +110,14 @@ describe('sending text', () => {
     expect(socket.sent).toHaveLength(1)
   })
 
-  describe('a text too long for one frame', () => {
-    // 64 KiB of payload: a CJK character takes three bytes.
+  describe('a text longer than the service takes', () => {
+    // The service takes 5,000 characters; a frame 64 KiB of payload (a CJK character takes three bytes).
     it.each([
-      { what: 'just fits', text: '好'.repeat(21_831), sent: 1 },
-      { what: 'one character more', text: '好'.repeat(21_832), sent: 0 },
+      { what: '5,000 letters', text: 'a'.repeat(5000), sent: 1 },
+      { what: '5,001 letters', text: 'a'.repeat(5001), sent: 0 },
+      { what: '5,000 CJK characters', text: '好'.repeat(5000), sent: 1 },
+      { what: '4,999 letters and a two-unit emoji', text: 'a'.repeat(4999) + '😀', sent: 0 },
+      { what: 'too long for one frame too', text: '好'.repeat(21_832), sent: 0 },
     ])('$what', async ({ text, sent }) => {
       const { w, send, messagecontent } = host()
       await send(text)

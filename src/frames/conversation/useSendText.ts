@@ -1,6 +1,6 @@
 import { onUnmounted, type Ref } from 'vue'
 import { bus } from '@/core/bus.ts'
-import { chatPayload, fitsOneFrame } from '@/core/codec/frame.ts'
+import { MAX_TEXT_LENGTH, chatPayload, fitsOneFrame } from '@/core/codec/frame.ts'
 import { isolate } from '@/core/bidi.ts'
 import { API_IMG_URL, CHAT_TYPE_GROUP, CHAT_TYPE_USERS, ChatLength } from '@/core/constants.ts'
 import { $index } from '@/core/conversations.ts'
@@ -93,14 +93,14 @@ export function useSendText(deps: SendDeps) {
     if (pending.length === 0) listen(false)
   }
 
-  /** False, with a toast, when the text cannot go out in one frame: the socket would refuse it. */
+  /** False, with a toast, when the service would refuse the text: too long for it, or for one frame. */
   function sendMessageText(msg: string): boolean {
     const topic = getStore('topic') ?? ''
     const to = getStore('gid') ?? ''
     // A second press on the same text while its send still waits (a double tap) sends nothing more.
     if (pending.some((p) => p.to === to && p.msg === msg)) return true
     const to_id = parseInt(to, 10)
-    if (!fitsOneFrame(chatPayload(to_id, msg))) {
+    if (msg.length > MAX_TEXT_LENGTH || !fitsOneFrame(chatPayload(to_id, msg))) {
       toast(TOO_LONG)
       return false
     }
