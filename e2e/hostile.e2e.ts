@@ -58,6 +58,33 @@ describe('the content security policy', () => {
   })
 })
 
+const HOSTILE_HTML = '<p><b>通知</b><img src=x onerror="window.__xss=1"><svg onload="window.__xss=2"></svg>' +
+  '<a href="javascript:window.__xss=3" onclick="window.__xss=4">看</a><div style="x" onmouseover="window.__xss=5">文</div></p>'
+
+describe('hostile HTML of the notice and the message centre', () => {
+  it('is drawn without what would run and without a policy report', async () => {
+    await control('setting', { key: 'sys_news', value: HOSTILE_HTML })
+    await control('news', { title: '恶意消息', content: HOSTILE_HTML })
+    const p = await phone()
+    await watch(p)
+    await online(A, '/dialogue', p)
+    // The notice of a new start, then the same again as a settings push.
+    await control('push', { uid: A.uid, frame: { topic: 'sys/notice', data: { sys_news: 4 } } })
+    await p.page.locator('.news .notice-html b').waitFor({ timeout: 10_000 })
+    await p.page.locator('.news__ok').tap()
+    await p.page.evaluate(() => (location.hash = '#/me/problem'))
+    await onRoute(p.page, '/me/problem')
+    await p.page.locator('.problem__row').first().tap()
+    await onRoute(p.page, '/me/problem/problemtext')
+    const content = p.page.locator('.problemtext__content')
+    await expect.poll(() => content.locator('b').textContent(), { timeout: 10_000 }).toBe('通知')
+    expect(await content.locator('img, svg, [onclick], [onmouseover]').count()).toBe(0)
+    expect(await p.page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+    expect(await violations(p.page)).toEqual([])
+    expect(p.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([])
+  })
+})
+
 // Before the flood: the browser is then at rest, as a phone opening a chat would be.
 describe('a chat of texts full of emoji codes', () => {
   it('opens, takes a new one at its end and draws the oldest as sent', async () => {

@@ -158,6 +158,14 @@ registerControl.add('payOrder', (ctx, a) => {
   return { order_id: id, state: settleOrder(db, id, a.paid !== false && a.paid !== 'false') }
 })
 
+// A message of the message centre, first in the list (a hostile one, for the sanitiser's tests).
+registerControl.add('news', (ctx, a) => {
+  const news = ctx.state.db.news
+  const id = Math.max(0, ...news.map((n) => n.id)) + 1
+  news.unshift({ id, title: String(a.title ?? ''), content: String(a.content ?? ''), time: String(a.time ?? '2026-12-30 10:00:00') })
+  return id
+})
+
 // A held SMS code replaced (a code with a leading zero), and an account without a bound phone.
 registerControl.add('smsCode', (ctx, a) => setSmsCode(ctx.state.db, String(a.mobile), String(a.code)))
 registerControl.add('unbindPhone', (ctx, a) => {

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { disarmHandlers } from './disarm.ts'
 
 /**
  * The one allow-list sanitiser of the client, for the two HTML texts the server sends: the platform
@@ -37,7 +38,8 @@ function hook(): void {
 function clean(html: unknown, tags: string[], attrs: string[]): string {
   if (html === undefined || html === null) return ''
   hook()
-  return DOMPurify.sanitize(String(html), { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
+  // Handlers renamed first: parsing one, even in the sanitiser's own document, raises a policy report.
+  return DOMPurify.sanitize(disarmHandlers(String(html)), { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
 }
 
 export function sanitizeNotice(html: unknown): string {

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { disarmHandlers } from './disarm.ts'
+
+describe('handlers renamed before the sanitiser parses', () => {
+  it.each([
+    ['<img src=x onerror="a()">', '<img src=x x-onerror="a()">'],
+    ['<b ONCLICK=a() onmouseover = \'b\'>t</b>', '<b x-ONCLICK=a() x-onmouseover = \'b\'>t</b>'],
+    ['<svg/onload=a()>', '<svg/x-onload=a()>'],
+    ['<a href="x" title=\'onclick=1\' onfocus>', '<a href="x" title=\'onclick=1\' x-onfocus>'],
+    ['<p\nonclick=1>', '<p\nx-onclick=1>'],
+    // Text, comments and the content of text elements are no tags.
+    ['onclick=1 < b onclick=2', 'onclick=1 < b onclick=2'],
+    ['<!-- <img onerror=1> --><i onclick=1>', '<!-- <img onerror=1> --><i x-onclick=1>'],
+    ['<style><img onerror=1></style><u onclick=1>', '<style><img onerror=1></style><u x-onclick=1>'],
+    ['<textarea><b onclick=1></TEXTAREA><b onclick=2>', '<textarea><b onclick=1></TEXTAREA><b x-onclick=2>'],
+    ['<p title="a>b" onclick=1>', '<p title="a>b" x-onclick=1>'],
+    ['<p title="unclosed onclick=1>', '<p title="unclosed onclick=1>'],
+  ])('%j', (html, out) => {
+    expect(disarmHandlers(html)).toBe(out)
+  })
+
+  it('leaves a parsed document without a handler attribute, whatever the text', () => {
+    const markup = fc.array(
+      fc.oneof(
+        fc.constantFrom('<', '>', '/', '=', '"', "'", ' ', '\n', '!--', '-->', 'onclick', 'OnError', 'on', 'b', 'img', 'style', 'textarea', 'x', '</'),
+        fc.string({ maxLength: 3 }),
+      ),
+      { maxLength: 40 },
+    ).map((parts) => parts.join(''))
+    fc.assert(fc.property(markup, (html) => {
+      const doc = new DOMParser().parseFromString(disarmHandlers(html), 'text/html')
+      const handlers = [...doc.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name))
+      expect(handlers).toEqual([])
+    }), { numRuns: 2000 })
+  })
+})
