@@ -111,6 +111,12 @@ describe('the commission list', () => {
     expect(cells()).toEqual([['1', '1000', '2026-12-30 10:15:00']])
   })
 
+  it.each([[null], [undefined]])('a reply with data %j shows 0 and 暂时无记录', async (data) => {
+    fake.answers['GET ach/'] = { code: 0, msg: '', data }
+    s = await mountScreen(Cardlist, '/find/cardlist')
+    expect([s.wrapper.get('.cardlist__totals').text(), s.wrapper.get('.promo-empty').text()]).toEqual(['本周收益:0今日收益:0', '暂时无记录'])
+  })
+
   it('a refusal shows its message and the totals stay 0', async () => {
     fake.answers['GET ach/'] = { code: 1, msg: '系统繁忙' }
     s = await mountScreen(Cardlist, '/find/cardlist')
