@@ -14,6 +14,7 @@ import {
   deviceReady, exitApp, hideSplash, ignoreTextZoom, lockPortrait, moveToBackground, onBackButton,
   onKeyboard, onOffline, onOrientationChange, resetBadgeAtStart, startPush,
 } from './platform'
+import { goBack } from './core/goback.ts'
 
 async function start(): Promise<void> {
   // The token comes from the secure store before the guard first runs.
@@ -45,7 +46,7 @@ async function start(): Promise<void> {
     // An open dialog, sheet or viewer closes first, as phone users expect.
     if (closeTopOverlay()) return
     if (backLeavesApp(window.location.href)) void moveToBackground()
-    else router.back()
+    else goBack(router)
   })
   onOffline(() => {
     void alert('无法连接到网络,请稍候再试!', '').then(() => exitApp())

@@ -7,6 +7,7 @@ import { toast } from '@/core/tool.ts'
 import { isMobile, runChecks, type FormCheck } from '@/core/formcheck.ts'
 import { useCountdown } from '@/core/useCountdown.ts'
 import { askSmsCode } from '@/core/smscode.ts'
+import { goBack } from '@/core/goback.ts'
 
 export interface ResetForm { mobile: string; code: string; pwd: string; pwd2: string }
 
@@ -57,7 +58,7 @@ export function useForgetpass() {
     if (!env) return
     if (env.code === 0) {
       toast('密码已修改，请重新登陆')
-      back = setTimeout(() => router.back(), 500)
+      back = setTimeout(() => goBack(router), 500)
     } else if (env.code === 1) toast(env.msg)
     else if (env.code === -1) {
       logout()

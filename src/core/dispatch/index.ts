@@ -6,11 +6,14 @@ import { storeAndAnnounce } from './chat.ts'
 import { OTHER_TOPICS } from './others.ts'
 import type { DecodedFrame } from '../types/socket.ts'
 
+/** The client's words for a chat text that did not go out. */
+export const SEND_FAILED_TEXT = '消息发送失败!'
+
 /** Toasts of the refusal codes of a sent chat text. */
 export const REFUSAL_TEXT: Record<number, string> = {
   8: '不在此群中!',
   9: '无此群!',
-  16: '消息发送失败!',
+  16: SEND_FAILED_TEXT,
   32: '发送格式错误!',
   33: '对方不是你的好友!',
   99: '发送太过频繁,你稍候再发送!',

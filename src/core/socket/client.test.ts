@@ -189,6 +189,21 @@ describe('heartbeat', () => {
     last().open()
     expect(deps.onOpen).toHaveBeenCalledTimes(1)
   })
+
+  it('says "socketOpen" for the socket it holds, never for one it gave up', () => {
+    const opened = vi.fn()
+    bus.$on('socketOpen', opened)
+    try {
+      client.start()
+      vi.advanceTimersByTime(9000 + CONNECT_TIMEOUT_MS)
+      FakeSocket.all[0].open()
+      expect(opened).not.toHaveBeenCalled()
+      last().open()
+      expect(opened).toHaveBeenCalledTimes(1)
+    } finally {
+      bus.$off('socketOpen', opened)
+    }
+  })
 })
 
 describe('"socketSend"', () => {

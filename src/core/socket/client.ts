@@ -107,7 +107,10 @@ export function createSocketClient(deps: SocketDeps) {
   function attach(ws: SocketLike): void {
     ws.binaryType = 'arraybuffer'
     ws.onopen = () => {
-      if (ws === socket) deps.onOpen?.()
+      if (ws !== socket) return
+      deps.onOpen?.()
+      // Whatever waits to go out once the socket is back (a greeting lost with the last one).
+      bus.$emit('socketOpen')
     }
     ws.onmessage = (ev) => {
       if (ws !== socket) return

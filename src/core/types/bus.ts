@@ -37,6 +37,8 @@ export interface BusEvents {
    * The chat screen ends its pending send on it instead of pairing a later code-0 frame with it.
    */
   sendFailed: SendFailed
+  /** The realtime socket just opened with a session. */
+  socketOpen: undefined
   [name: string]: unknown
 }
 

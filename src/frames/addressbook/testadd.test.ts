@@ -6,7 +6,7 @@ import { $customfu } from '@/core/caches/customfu.ts'
 import { $info } from '@/core/info.ts'
 import type { OutgoingChat } from '@/core/types/socket.ts'
 import { cleanContacts, fakeService, mountContact, resetContacts, stored, toastText } from './testing.ts'
-import { GREETING_DELAY_MS } from './greeting.ts'
+import { GREETING_DELAY_MS, GREETING_WAIT_MS } from './greeting.ts'
 
 const ACCOUNT = '13800000002'
 let sent: OutgoingChat[] = []
@@ -29,7 +29,9 @@ beforeEach(() => {
   sent = []
   bus.$on('socketSend', onSend)
 })
-afterEach(() => {
+afterEach(async () => {
+  // A greeting still waiting for a socket gives up, so it cannot answer the next case's socket.
+  await vi.advanceTimersByTimeAsync(GREETING_WAIT_MS)
   bus.$off('socketSend', onSend)
   cleanContacts()
   $info.resetSingle()
@@ -125,5 +127,55 @@ describe('the greeting', () => {
     bus.$emit('StateSuccess', true)
     expect(chatAck).toHaveBeenCalledTimes(2)
     bus.$off('StateSuccess', chatAck)
+  })
+
+  describe('lost with the socket', () => {
+    const greeting = { type: 7, data: { topic: 'text/user', data: { msg: '我是阿明', to_id: 10002 } } }
+
+    it('goes again, once, when the next socket opens, and is stored on that acknowledgement', async () => {
+      await sendRequest()
+      await vi.advanceTimersByTimeAsync(GREETING_DELAY_MS)
+      bus.$emit('sendFailed', { reason: 'dropped' })
+      await flushPromises()
+      expect(sent).toEqual([greeting])
+      bus.$emit('socketOpen')
+      await flushPromises()
+      expect(sent).toEqual([greeting, greeting])
+      bus.$emit('StateSuccess', true)
+      await flushPromises()
+      bus.$emit('socketOpen')
+      await flushPromises()
+      expect(sent).toHaveLength(2)
+      expect(stored('chat10002')).toMatchObject([{ data: '我是阿明' }])
+      expect(bus.count('socketOpen')).toBe(0)
+    })
+
+    it.each([
+      [GREETING_WAIT_MS - 1, false],
+      [GREETING_WAIT_MS, true],
+    ])('with no socket for %i ms tells the user: %s', async (ms, told) => {
+      await sendRequest()
+      await vi.advanceTimersByTimeAsync(GREETING_DELAY_MS)
+      bus.$emit('sendFailed', { reason: 'dropped' })
+      await vi.advanceTimersByTimeAsync(ms)
+      expect(toastText().includes('消息发送失败!')).toBe(told)
+      expect(bus.count('socketOpen')).toBe(told ? 0 : 1)
+      expect(stored('chat10002')).toBeNull()
+      // A socket that opens after the user was told sends nothing more.
+      bus.$emit('socketOpen')
+      await flushPromises()
+      expect(sent).toHaveLength(told ? 1 : 2)
+      if (!told) bus.$emit('sendFailed', { reason: 'refused', code: 33 })
+    })
+
+    it('a refused greeting is not sent again', async () => {
+      await sendRequest()
+      await vi.advanceTimersByTimeAsync(GREETING_DELAY_MS)
+      bus.$emit('sendFailed', { reason: 'refused', code: 33 })
+      bus.$emit('socketOpen')
+      await flushPromises()
+      expect(sent).toEqual([greeting])
+      expect(bus.count('socketOpen')).toBe(0)
+    })
   })
 })

@@ -11,6 +11,7 @@ import { toast } from '@/core/tool.ts'
 import { confirm } from '@/core/ui.ts'
 import type { FriendSelection } from '@/core/types/caches.ts'
 import { accepted, isServiceId, nameOf, openPrivateChat } from './contacts.ts'
+import { goBack } from '@/core/goback.ts'
 
 export const FRIEND_CHECK_MS = 100
 
@@ -62,7 +63,7 @@ export function useContactCard() {
     const uid = friendone.uid
     if (!(await confirm(`将联系人${friendone.name}删除，将同时删除与该联系人的聊天记录`, '', '删除'))) return
     const env = await request(() => $http.delete(apiPath`friend/${uid}`))
-    if (!accepted(env, () => alive && router.back())) return
+    if (!accepted(env, () => alive && goBack(router))) return
     $index.DeleteIndex(uid, CHAT_TYPE_USERS)
     $index.DeleteFriend(uid)
     await $friends.Init()

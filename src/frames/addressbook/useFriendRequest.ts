@@ -9,6 +9,7 @@ import { $info } from '@/core/info.ts'
 import { defaultImg, getStrIsNull } from '@/core/tool.ts'
 import { accepted } from './contacts.ts'
 import { sendGreeting } from './greeting.ts'
+import { goBack } from '@/core/goback.ts'
 
 const greetingOf = (nick: unknown) => '我是' + (getStrIsNull(nick) ? '' : String(nick))
 
@@ -37,14 +38,14 @@ export function useFriendRequest() {
     const remark = beizhumsg.value
     const env = await request<{ uid?: number | string; face?: string }>(() => $http.post(apiPath`friend/${username}?msg=${text}&name=${remark}`))
     sending = false
-    if (!accepted(env, () => alive && router.back())) return
+    if (!accepted(env, () => alive && goBack(router))) return
     const d = env.data ?? {}
     void $friends.Init()
     const msg = $customfu.friendmsg
     msg.face = defaultImg(d.face)
     if (d.uid !== undefined && d.uid !== null) msg.uid = d.uid
     const nick = msg.nick_name
-    if (alive) router.back()
+    if (alive) goBack(router)
     if (d.uid !== undefined && d.uid !== null && d.uid !== '') void sendGreeting({ uid: d.uid, face: d.face, nick_name: nick, text })
   }
 

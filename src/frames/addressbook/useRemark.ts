@@ -10,6 +10,7 @@ import { apiPath } from '@/core/apipath.ts'
 import { getStore, setStore } from '@/core/storage.ts'
 import { toast } from '@/core/tool.ts'
 import { accepted, nameOf } from './contacts.ts'
+import { goBack } from '@/core/goback.ts'
 
 
 /**
@@ -49,7 +50,7 @@ export function useRemark() {
     showName(nameOf(uid, text))
     // After the reload: its spinner shares the kit's one toast and would close this one.
     if (typeof env.data === 'string' || typeof env.data === 'number') toast(String(env.data))
-    if (alive) router.back()
+    if (alive) goBack(router)
   }
 
   return { beizhu, uid, changehaved }

@@ -154,6 +154,26 @@ describe('no false success', () => {
     expect(bus.count('StateSuccess')).toBe(0)
   })
 
+  it.each([
+    ['dropped while the text is still in the input', 'dropped', '丢了', ['消息发送失败!']],
+    ['dropped after the user typed something else', 'dropped', '另一句', []],
+    ['refused (the refusal toasts for itself)', 'refused', '丢了', []],
+  ] as const)('a send %s: toasts %j', async (_n, reason, inputAfter, want) => {
+    const { messagecontent, send } = host()
+    await send('丢了')
+    messagecontent.value = inputAfter
+    bus.$emit('sendFailed', reason === 'refused' ? { reason, code: 99 } : { reason })
+    expect(http.toasts).toEqual(want)
+    expect(messagecontent.value).toBe(inputAfter)
+  })
+
+  it('a socket that was down when the text was handed over says so at once', async () => {
+    mode.now = 'drop'
+    const { send } = host()
+    await send('丢了')
+    expect(http.toasts).toEqual(['消息发送失败!'])
+  })
+
   it('a refused text ends its wait: the next acknowledgement belongs to the next text', async () => {
     const { send, messagecontent } = host()
     await send('第一条')

@@ -5,6 +5,7 @@ import { isolate } from '@/core/bidi.ts'
 import { API_IMG_URL, CHAT_TYPE_GROUP, CHAT_TYPE_USERS, ChatLength } from '@/core/constants.ts'
 import { $index } from '@/core/conversations.ts'
 import { textRecord } from '@/core/chatrecords.ts'
+import { SEND_FAILED_TEXT } from '@/core/dispatch/index.ts'
 import { $info } from '@/core/info.ts'
 import { GetChat, SaveChat, getStore } from '@/core/storage.ts'
 import { getDatatime } from '@/core/time.ts'
@@ -88,9 +89,12 @@ export function useSendText(deps: SendDeps) {
     deps.afterStored()
   }
 
-  function onFailed(): void {
-    pending.shift()
+  function onFailed(v: BusEvents['sendFailed']): void {
+    const p = pending.shift()
     if (pending.length === 0) listen(false)
+    // A refusal has its own toast; a text that never reached the server says so while it still
+    // sits in the input, so the user knows to send it again.
+    if (alive && p && v?.reason === 'dropped' && deps.messagecontent.value === p.msg) toast(SEND_FAILED_TEXT)
   }
 
   /** False, with a toast, when the service would refuse the text: too long for it, or for one frame. */

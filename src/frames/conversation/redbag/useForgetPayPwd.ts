@@ -8,6 +8,7 @@ import { askSmsCode } from '@/core/smscode.ts'
 import { getStore, logout } from '@/core/storage.ts'
 import { isNullobject, toast } from '@/core/tool.ts'
 import { useCountdown } from '@/core/useCountdown.ts'
+import { goBack } from '@/core/goback.ts'
 
 export interface PayPwdForm { mobile: string; code: string; pwd: string; pwd2: string }
 
@@ -55,7 +56,7 @@ export function useForgetPayPwd() {
     if (env.code === 0) {
       toast(typeof env.data === 'string' ? env.data : '')
       // Left already: going back now would leave whatever screen the user is on.
-      if (alive) back = setTimeout(() => router.back(), 500)
+      if (alive) back = setTimeout(() => goBack(router), 500)
     } else if (env.code === 1) toast(env.msg)
     else if (env.code === -1) {
       logout()

@@ -10,6 +10,7 @@ import { getStrIsNull, isgetdou, isgetDoulei, isgetjiQiang, isgetleia, isgetlong
 import { pushOverlay } from '@/core/ui.ts'
 import { balanceCents, mayBecomeAmount, yuanToCents } from '@/core/money.ts'
 import type PayPasswordPad from '@/components/paypad/PayPasswordPad.vue'
+import { goBack } from '@/core/goback.ts'
 
 export type FormKind = 'mine' | 'landlord' | 'ordinary'
 
@@ -176,7 +177,7 @@ export function useRedbagForm() {
       create.settle()
       payShow.value = false
       // The user may have left the form while the request was out: going back again would leave the chat.
-      if (alive) router.back()
+      if (alive) goBack(router)
       void $info.init()
     } else if (env.code === 1) {
       clearDigits()
@@ -217,7 +218,7 @@ export function useRedbagForm() {
 
   onMounted(() => {
     // An official dragon group's packets are the service's own.
-    if (Number(getStore('official')) === 1 && isgetlong(gtypes)) router.back()
+    if (Number(getStore('official')) === 1 && isgetlong(gtypes)) goBack(router)
   })
 
   return {

@@ -5,6 +5,7 @@ import { settleEnvelope } from '@/core/envelope.ts'
 import { SERVER_ERROR, requestShown } from '../request.ts'
 import { $info } from '@/core/info.ts'
 import { toast } from '@/core/tool.ts'
+import { goBack } from '@/core/goback.ts'
 
 /** The built-in faces offered: img0 to img98 (the folder also ships img99 and img100, shown when stored). */
 export const FACES = Array.from({ length: 99 }, (_, i) => `img${i}.jpg`)
@@ -23,7 +24,7 @@ export function useAvatar() {
   async function setFace(url: string): Promise<void> {
     if (!settleEnvelope(await requestShown(() => $http.put('user/face', { url })))) return
     await $info.init()
-    if (alive) router.back()
+    if (alive) goBack(router)
   }
 
   async function run(job: () => Promise<void>): Promise<void> {

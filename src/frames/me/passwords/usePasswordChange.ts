@@ -4,6 +4,7 @@ import { $http } from '@/core/http.ts'
 import { request, settleEnvelope } from '@/core/envelope.ts'
 import { runChecks, type FormCheck } from '@/core/formcheck.ts'
 import { toast } from '@/core/tool.ts'
+import { goBack } from '@/core/goback.ts'
 
 /**
  * One password form: its fields, the checks that run in order on "确认修改", and the PUT that
@@ -34,7 +35,7 @@ export function usePasswordChange<F extends object>(
     sending = false
     if (!env) return
     toast('修改成功')
-    if (alive) back = setTimeout(() => router.back(), 500)
+    if (alive) back = setTimeout(() => goBack(router), 500)
   }
 
   return { form, acceptable, tapup }

@@ -4,6 +4,7 @@ import { $balance } from '@/core/caches/balance.ts'
 import { $info } from '@/core/info.ts'
 import { moneyAction, type MoneyAction } from '@/core/money-action.ts'
 import { leaveNotice, transfer, type TransferResult } from './transfer.ts'
+import { goBack } from '@/core/goback.ts'
 
 /**
  * One transfer at a time from a transfer screen, under the screen's one key per move. On success
@@ -27,7 +28,7 @@ export function useTransfer(action: Extract<MoneyAction, 'cardgameIn' | 'cardgam
     if (result === 'done') {
       await $info.init()
       leaveNotice(doneText)
-      if (alive) router.back()
+      if (alive) goBack(router)
     } else if (result === 'unknown') await $balance.Init()
     return result
   }

@@ -12,6 +12,7 @@ import { balanceCents, badlyFormed, isMultipleOfTen, yuanToCents } from '@/core/
 import { moneyAction } from '@/core/money-action.ts'
 import { LOST_TEXT, outcome, walletCents, walletMoved } from '@/core/lost-answer.ts'
 import { accountLabel, fetchAccounts } from './accounts.ts'
+import { goBack } from '@/core/goback.ts'
 
 /** The confirm button's rule for a typed amount: lit for an amount that is not a badly formed leading zero. */
 export function amountLit(text: string): boolean {
@@ -116,7 +117,7 @@ export function useWithmoney(clearPad: () => void) {
       if (!alive) return
       me.value = { ...$info.info() }
       toast('提现申请中')
-      backTimer = setTimeout(() => router.back(), 100)
+      backTimer = setTimeout(() => goBack(router), 100)
       return
     }
     if (env?.code === -1) {
@@ -148,7 +149,7 @@ export function useWithmoney(clearPad: () => void) {
     me, bindbank, chosen, typeshow, bankVisible, timoney, lightbtn, padOpen, cents,
     bankname: computed(() => (chosen.value ? accountLabel(chosen.value) : '')),
     open, choose, checkInput, allmoney, truemoney, closePad, ajaxData,
-    cancelAdd: () => router.back(),
+    cancelAdd: () => goBack(router),
     goAdd: () => void router.push('/me/mybanks'),
     openRecords: () => void router.push('/me/withcash/withrecord'),
   }
