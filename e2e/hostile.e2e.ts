@@ -59,7 +59,11 @@ describe('the content security policy', () => {
 })
 
 const HOSTILE_HTML = '<p><b>通知</b><img src=x onerror="window.__xss=1"><svg onload="window.__xss=2"></svg>' +
-  '<a href="javascript:window.__xss=3" onclick="window.__xss=4">看</a><div style="x" onmouseover="window.__xss=5">文</div></p>'
+  '<a href="javascript:window.__xss=3" onclick="window.__xss=4">看</a><div style="x" onmouseover="window.__xss=5">文</div></p>' +
+  // Markup that the parser reads otherwise than it looks: an abrupt comment, breakouts of foreign content.
+  '<!--><img src=x onerror="window.__xss=6">--><svg><style><img src=x title=">" onerror="window.__xss=7"></style></svg>' +
+  '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=8"></style></mglyph></table></mtext></math>' +
+  '<svg/onload=window.__xss=9><details open ontoggle=window.__xss=10></details><form><button formaction=javascript:x onfocus=x>'
 
 describe('hostile HTML of the notice and the message centre', () => {
   it('is drawn without what would run and without a policy report', async () => {

@@ -9,11 +9,19 @@ describe('handlers renamed before the sanitiser parses', () => {
     ['<svg/onload=a()>', '<svg/x-onload=a()>'],
     ['<a href="x" title=\'onclick=1\' onfocus>', '<a href="x" title=\'onclick=1\' x-onfocus>'],
     ['<p\nonclick=1>', '<p\nx-onclick=1>'],
-    // Text, comments and the content of text elements are no tags.
+    // Text and comments are no tags.
     ['onclick=1 < b onclick=2', 'onclick=1 < b onclick=2'],
     ['<!-- <img onerror=1> --><i onclick=1>', '<!-- <img onerror=1> --><i x-onclick=1>'],
-    ['<style><img onerror=1></style><u onclick=1>', '<style><img onerror=1></style><u x-onclick=1>'],
-    ['<textarea><b onclick=1></TEXTAREA><b onclick=2>', '<textarea><b onclick=1></TEXTAREA><b x-onclick=2>'],
+    ['<!--><img onerror=1>-->', '<!--><img x-onerror=1>-->'],
+    ['<!---><img onerror=1>', '<!---><img x-onerror=1>'],
+    ['<!-- a --!><img onerror=1>', '<!-- a --!><img x-onerror=1>'],
+    ['<?x <img onerror=1>', '<?x <img onerror=1>'],
+    ['<plaintext><b onclick=1></plaintext>', '<plaintext><b x-onclick=1></plaintext>'],
+    ['<title>İİ</title><b onclick=1>', '<title>İİ</title><b x-onclick=1>'],
+    // Inside <svg> a <style> holds markup: its content loses whatever looks like a handler.
+    ['<svg><style><img title=">" onerror=1></style>', '<svg><style><img title=">" x-onerror=1></style>'],
+    ['<style><b title="</style><img onerror=1>">', '<style><b title="</style><img x-onerror=1>">'],
+    ['<textarea>turn on <b onclick=1></TEXTAREA><b onclick=2>', '<textarea>turn on <b x-onclick=1></TEXTAREA><b x-onclick=2>'],
     ['<p title="a>b" onclick=1>', '<p title="a>b" x-onclick=1>'],
     ['<p title="unclosed onclick=1>', '<p title="unclosed onclick=1>'],
   ])('%j', (html, out) => {

@@ -13,7 +13,6 @@ const SPACE = /[\t\n\f\r ]/
 const LETTER = /[A-Za-z]/
 
 export function disarmHandlers(html: string): string {
-  const lower = html.toLowerCase()
   let out = ''
   let i = 0
   const n = html.length
@@ -26,8 +25,7 @@ export function disarmHandlers(html: string): string {
     if (lt < 0) break
     copyTo(lt)
     if (html.startsWith('<!--', i)) {
-      const end = html.indexOf('-->', i + 4)
-      copyTo(end < 0 ? n : end + 3)
+      copyTo(commentEnd(html, i + 4))
       continue
     }
     const next = html[i + 1] ?? ''
@@ -43,16 +41,34 @@ export function disarmHandlers(html: string): string {
     }
     const name = tag(html, i + (closing ? 2 : 1))
     copyTo(name.end)
-    const end = attributes(html, i)
-    out += end.text
-    i = end.at
-    if (closing) continue
-    if (name.name === 'plaintext') break
-    if (!TEXT_ELEMENTS.has(name.name)) continue
-    const close = lower.indexOf('</' + name.name, i)
-    copyTo(close < 0 ? n : close)
+    const attrs = attributes(html, i)
+    out += attrs.text
+    i = attrs.at
+    if (closing || !(TEXT_ELEMENTS.has(name.name) || name.name === 'plaintext')) continue
+    // Inside <svg> or <math> this content is markup after all; what looks like a handler goes too.
+    const end = name.name === 'plaintext' ? n : endTagAt(html, name.name, i)
+    out += html.slice(i, end).replace(LOOSE_HANDLER, '$1x-$2')
+    i = end
   }
   return out + html.slice(i)
+}
+
+function endTagAt(html: string, name: string, from: number): number {
+  const re = new RegExp('</' + name, 'gi')
+  re.lastIndex = from
+  return re.exec(html)?.index ?? html.length
+}
+
+const LOOSE_HANDLER = /([\t\n\f\r /"'])(on[a-z]+[\t\n\f\r ]*=)/gi
+
+/** Where a comment that opened before `from` ends: "<!-->" and "<!--->" at once, else after "-->" or "--!>". */
+function commentEnd(html: string, from: number): number {
+  if (html[from] === '>') return from + 1
+  if (html.startsWith('->', from)) return from + 2
+  const ends = [html.indexOf('-->', from), html.indexOf('--!>', from)].filter((k) => k >= 0)
+  if (ends.length === 0) return html.length
+  const k = Math.min(...ends)
+  return k + (html.startsWith('-->', k) ? 3 : 4)
 }
 
 function tag(html: string, from: number): { name: string; end: number } {
