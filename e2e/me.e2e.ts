@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhones, control, rest, storage } from './harness.ts'
-import { A, B, GROUP, json, leoSays, online, onRoute, toasts, type Rec, type Row } from './online.ts'
+import { A, B, GROUP, closeNotice, json, leoSays, online, onRoute, toasts, type Rec, type Row } from './online.ts'
 
 beforeEach(() => control('reset'))
 afterEach(() => closePhones())
@@ -114,5 +114,29 @@ describe('settings', () => {
     expect(await storage(p.page, 'logout')).toBe('0')
     for (const k of ['user_name', 'msgtype', 'index', `chat${GROUP}`, 'roulette']) expect(await storage(p.page, k), k).not.toBeNull()
     expect(await p.page.getByPlaceholder('请输入手机号').inputValue()).toBe(A.user)
+  })
+})
+
+describe('screens opened directly', () => {
+  // 阿明 holds 5,000 yuan in the wallet and 200 in the card-game account.
+  it.each([
+    ['the deposit screen', '/me/safebox/depositin', '.amount__balance span', '可用余额5,000.00元', '5000'],
+    ['the take-out screen', '/me/safebox/takeout', '.amount__balance span', '棋牌游戏200.00元', '200'],
+    // Without a receiving account its dialog covers the form.
+    ['the withdrawal screen', '/me/withmoney', '.amount__balance span', '余额:5,000.00元', null],
+    ['personal details', '/me/personaldetails', '.details__row:nth-child(2) .details__value', A.nick, null],
+  ])('%s shows the shared record, opened directly and after a reload', async (_, path, line, text, filled) => {
+    const p = await online(A, path)
+    for (const round of ['opened', 'reloaded']) {
+      if (round === 'reloaded') {
+        await p.page.reload()
+        // A new start shows the platform notice again.
+        await closeNotice(p.page)
+      }
+      await expect.poll(() => p.page.locator(line).first().textContent(), { timeout: 10_000 }).toBe(text)
+      if (filled === null) continue
+      await p.page.locator('.amount__all').tap()
+      expect(await p.page.locator('.amount input').inputValue()).toBe(filled)
+    }
   })
 })

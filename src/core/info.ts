@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { $http } from './http.ts'
 import { EXPIRED_TEXT, envelopeOf } from './envelope.ts'
 import { formatnum } from './formatnum.ts'
@@ -7,8 +8,11 @@ import { toast } from './ui.ts'
 import { isNumeric, isObject } from './caches/reply.ts'
 import type { CurrentUser } from './types/user.ts'
 
-/** `$info`: the one CurrentUser record of the page; every load overwrites its fields in place. */
-export const single: CurrentUser = {}
+/**
+ * `$info`: the one CurrentUser record of the page; every load overwrites its fields in place.
+ * It is reactive, so a screen that reads it shows each reload, wherever it was asked for.
+ */
+export const single: CurrentUser = reactive({})
 
 const COPIED = ['uid', 'tc', 'user_name', 'qq', 'nick_name', 'mobile', 'letter', 'is_bank_pwd', 'is_check_mobile'] as const
 const NUMERIC = ['uid', 'points', 'bank', 'is_bank_pwd', 'is_check_mobile', 'add_friend'] as const

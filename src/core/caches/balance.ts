@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { $http } from '../http.ts'
 import { EXPIRED_TEXT, envelopeOf } from '../envelope.ts'
 import { formatnum } from '../formatnum.ts'
@@ -6,8 +7,8 @@ import { toast } from '../tool.ts'
 import { isNumeric, isObject } from './reply.ts'
 import type { GameBalance } from '../types/caches.ts'
 
-/** `$balance`: the card-game account balance, one record filled in place. */
-const balance: GameBalance = {}
+/** `$balance`: the card-game account balance, one record filled in place; screens read it live. */
+const balance: GameBalance = reactive({})
 
 /**
  * Loads "ky/balance". Only an expired login (-1) logs out; an error status was already shown by

@@ -98,6 +98,13 @@ describe('the promotion tab', () => {
     s = await mountScreen(Reward, path)
     expect([s.wrapper.get('.head__title').text(), s.wrapper.get('.reward__pic').attributes('src')]).toEqual([title, picture])
   })
+
+  it('reached from a sibling reward page it shows its own title and picture', async () => {
+    s = await mountScreen(Reward, ['/find/commission', '/find/qpcommission'])
+    await s.router.push('/find/qpcommission')
+    await settle()
+    expect([s.wrapper.get('.head__title').text(), s.wrapper.get('.reward__pic').attributes('src')]).toEqual(['棋牌游戏奖励说明', 'static/img/qpyj.jpg'])
+  })
 })
 
 describe('the short-link QR screen', () => {

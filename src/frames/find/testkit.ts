@@ -17,8 +17,10 @@ const HeadStub = {
   },
 }
 
-export async function mountScreen(screen: Component, path: string, extra: Record<string, Component> = {}): Promise<Screen> {
-  const children = [{ path, component: screen, children: Object.entries(extra).map(([p, c]) => ({ path: p, component: c })) }]
+/** `path` may list routes that share the screen; it opens at the first. */
+export async function mountScreen(screen: Component, paths: string | string[], extra: Record<string, Component> = {}): Promise<Screen> {
+  const [path, ...siblings] = Array.isArray(paths) ? paths : [paths]
+  const children = [path, ...siblings].map((p) => ({ path: p, component: screen, children: Object.entries(extra).map(([c, x]) => ({ path: c, component: x })) }))
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [

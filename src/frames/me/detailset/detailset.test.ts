@@ -5,6 +5,7 @@ import ImgAddress from './imgaddress.vue'
 import { fakeService, mountAccount, settle, user, type Fake, type Screen } from '../accountkit.ts'
 import { getStore, setStore } from '@/core/storage.ts'
 import { EXPIRED_TEXT } from '@/core/envelope.ts'
+import { $info } from '@/core/info.ts'
 
 let fake: Fake
 let s: Screen
@@ -44,6 +45,15 @@ describe('personal details', () => {
     expect(s.wrapper.find('.details__face').exists()).toBe(false)
     expect(s.wrapper.findAll('.details__value').map((v) => v.text())).toEqual(['', '', '', '', ''])
     expect(fake.paths()).toEqual([])
+  })
+
+  it('opened before the user is loaded, it shows the rows once a load made elsewhere lands (a reload, the me tab)', async () => {
+    user({})
+    await open()
+    await $info.init()
+    await settle()
+    expect(values()).toEqual(['static/face/img1.jpg', '阿明', '13800000001', '10001', '', '王明', '13800000001'])
+    expect(fake.paths()).toEqual(['GET user/'])
   })
 
   it.each([

@@ -1,17 +1,10 @@
-import { ref, watch } from 'vue'
-import { useRoute } from 'vue-router'
+import { computed } from 'vue'
 import { $info } from '@/core/info.ts'
-import type { CurrentUser } from '@/core/types/user.ts'
 
 /**
- * The shared CurrentUser as this screen shows it. The record is filled in place and is not
- * reactive, so the screen takes a copy now, after its own changes, and whenever a child route
- * (the avatar screen, which changes the face) hands the screen back.
+ * The shared CurrentUser as this screen shows it: the record itself, so a load that lands after the
+ * screen opened (a direct open, a reload, the avatar screen's change) shows at once.
  */
 export function useMe() {
-  const route = useRoute()
-  const me = ref<CurrentUser>({ ...$info.info() })
-  const reread = () => (me.value = { ...$info.info() })
-  watch(() => route.path, reread)
-  return { me, reread }
+  return { me: computed(() => $info.info()) }
 }

@@ -5,7 +5,7 @@ import { requestShown } from '../request.ts'
 import { $info } from '@/core/info.ts'
 
 /** The nickname dialog. The typed name stays after a change, so reopening shows the name last sent. */
-export function useNickname(changed: () => void) {
+export function useNickname() {
   const shown = ref(false)
   const name = ref('')
   let sending = false
@@ -23,7 +23,7 @@ export function useNickname(changed: () => void) {
     sending = false
     if (!env) return
     shown.value = false
-    void $info.init().then(changed)
+    void $info.init()
   }
 
   return { shown, name, cancel, confirm }

@@ -83,6 +83,16 @@ describe('the message page', () => {
     expect(s.wrapper.get('.problemtext__content').html()).toContain(`<i class="clean">${NEWS[0].content.length}</i>`)
   })
 
+  it('follows a change of its query: another id shows that message, leaving keeps the page as it was', async () => {
+    await open('/me/problem/problemtext?id=3')
+    await s.router.push('/me/problem/problemtext?id=1')
+    await settle()
+    expect([titles(), s.wrapper.get('.problemtext__content').text()]).toEqual([['消息中心', '欢迎来到平台'], '欢迎'])
+    await s.router.push('/me/problem')
+    await settle()
+    expect(fake.paths()).toEqual(['GET news', 'GET news', 'GET news'])
+  })
+
   it('takes nothing from the query but the id', async () => {
     await open('/me/problem/problemtext?id=1&title=假标题&content=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E')
     expect(titles()).toEqual(['消息中心', '欢迎来到平台'])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $http } from '@/core/http.ts'
 import { $balance } from '@/core/caches/balance.ts'
+import { $info } from '@/core/info.ts'
 import { setStore } from '@/core/storage.ts'
 import { dots, fakeService, mountMoney, padKeys, settle, user, type Fake, type Screen } from '../wallet/testkit.ts'
 
@@ -231,5 +232,30 @@ describe('a move whose answer is lost', () => {
     await type('转入金额', '6')
     await press()
     expect(new Set(keys()).size).toBe(2)
+  })
+})
+
+describe('opened directly, before the records are loaded', () => {
+  // The safe box beneath loads them; the screen over it must show what arrives.
+  it.each([
+    ['deposit', '/me/safebox/depositin', '可用余额5,000.00元', '5000'],
+    ['take-out', '/me/safebox/takeout', '棋牌游戏1,234.56元', '1234'],
+  ])('%s shows the balance once it lands, and its fill link puts it in', async (_, at, line, filled) => {
+    user({})
+    for (const k of Object.keys($balance.Balance())) delete ($balance.Balance() as Record<string, unknown>)[k]
+    fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 500000, is_bank_pwd: 1, face: 'f.png' } }
+    s = await mountMoney(at, '/me/safebox')
+    expect(s.wrapper.get('.amount__balance span').text()).toBe(line)
+    await s.wrapper.get('.amount__all').trigger('click')
+    expect((s.wrapper.get('input').element as HTMLInputElement).value).toBe(filled)
+  })
+
+  it('the deposit screen follows a reload made elsewhere', async () => {
+    s = await mountMoney('/me/safebox/depositin', '/me/safebox')
+    expect(s.wrapper.get('.amount__balance span').text()).toBe('可用余额12.99元')
+    fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 2000, is_bank_pwd: 1 } }
+    await $info.init()
+    await settle()
+    expect(s.wrapper.get('.amount__balance span').text()).toBe('可用余额20.00元')
   })
 })

@@ -6,7 +6,6 @@ import { $info } from '@/core/info.ts'
 import { logout } from '@/core/storage.ts'
 import { isNullobject, toast } from '@/core/tool.ts'
 import { pushOverlay } from '@/core/ui.ts'
-import type { CurrentUser } from '@/core/types/user.ts'
 import type { ReceivingAccount } from '@/core/types/wallet.ts'
 import { balanceCents, badlyFormed, isMultipleOfTen, yuanToCents } from '@/core/money.ts'
 import { moneyAction } from '@/core/money-action.ts'
@@ -25,7 +24,8 @@ export function amountLit(text: string): boolean {
  */
 export function useWithmoney(clearPad: () => void) {
   const router = useRouter()
-  const me = shallowRef<CurrentUser>({ ...$info.info() })
+  // The shared record itself, so a reload made anywhere shows here.
+  const me = computed(() => $info.info())
   const bindbank = ref<ReceivingAccount[]>([])
   const chosen = shallowRef<ReceivingAccount | null>(null)
   const typeshow = ref(false)
@@ -39,10 +39,7 @@ export function useWithmoney(clearPad: () => void) {
   let sending = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
-  const refreshMe = async () => {
-    await $info.init()
-    if (alive) me.value = { ...$info.info() }
-  }
+  const refreshMe = () => $info.init()
 
   async function loadAccounts(): Promise<void> {
     const env = await fetchAccounts()
@@ -115,7 +112,6 @@ export function useWithmoney(clearPad: () => void) {
       // The reload's spinner would hide a toast shown before it.
       if (!applied) await refreshMe()
       if (!alive) return
-      me.value = { ...$info.info() }
       toast('提现申请中')
       backTimer = setTimeout(() => goBack(router), 100)
       return
@@ -127,10 +123,7 @@ export function useWithmoney(clearPad: () => void) {
     }
     clearPad()
     if (env?.code === 1) toast(env.msg)
-    else if (noReply) {
-      me.value = { ...$info.info() }
-      toast(LOST_TEXT.withdraw)
-    }
+    else if (noReply) toast(LOST_TEXT.withdraw)
   }
 
   // The back button closes the chooser first.

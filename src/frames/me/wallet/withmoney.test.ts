@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $http } from '@/core/http.ts'
+import { $info } from '@/core/info.ts'
 import { getStore, setStore } from '@/core/storage.ts'
 import { dots, fakeService, mountMoney, padKeys, settle, user, type Fake, type Screen } from './testkit.ts'
 import { amountLit } from './useWithmoney.ts'
@@ -64,6 +65,17 @@ describe('opening', () => {
     await s.wrapper.findAll('.choice__box button')[1].trigger('click')
     await settle()
     expect(s.router.currentRoute.value.path).toBe('/me/mybanks')
+  })
+
+  it('the balance line and "全部提现" follow a reload of the user made elsewhere', async () => {
+    s = await mountMoney('/me/withmoney2', '/me/wallet')
+    expect(s.wrapper.get('.amount__balance span').text()).toBe('余额:105.50元')
+    fake.answers['GET user/'] = { code: 0, data: { uid: 10001, points: 500000 } }
+    await $info.init()
+    await settle()
+    expect(s.wrapper.get('.amount__balance span').text()).toBe('余额:5,000.00元')
+    await s.wrapper.get('.amount__all').trigger('click')
+    expect((s.wrapper.get('input').element as HTMLInputElement).value).toBe('5000')
   })
 
   it('an expired login logs out fully, not just the token', async () => {
