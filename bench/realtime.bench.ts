@@ -3,8 +3,8 @@ import { encodeServerFrame } from '../src/core/codec/frame.ts'
 import { clearArray } from '../src/core/conversations.ts'
 import { dispatchFrame } from '../src/core/dispatch/index.ts'
 import { ComponendClear } from '../src/core/unread.ts'
-import { FLUSH_MS, flushStore } from '../src/core/storage.ts'
-import { dropPendingWrites } from '../src/core/writeback.ts'
+import { FLUSH_MS, SLICE_MS, writeSlice } from '../src/core/storage.ts'
+import { dropPendingWrites, writeBack } from '../src/core/writeback.ts'
 import type { DecodedFrame } from '../src/core/types/socket.ts'
 
 // No request may leave the bench: a loader that runs would only measure the network stub.
@@ -64,36 +64,47 @@ function burst(ids: number[]): ArrayBuffer[] {
   return frames
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+
 /** The last run of each size and spread (the warm-up run is overwritten). */
 const results = new Map<string, string>()
 const perFrame = new Map<string, number>()
+const longestWrites = new Map<string, number>()
 
 for (const spread of Object.keys(SPREADS) as Spread[]) {
   for (const size of SIZES) {
     describe(`${size} conversations, frames to ${spread === 'busy' ? `${BUSY} of them` : 'all of them'}`, () => {
       let frames: ArrayBuffer[] = []
       let longest = 0
+      // The longest write step of each run: a loaded machine stalls a process now and then, so the median run counts.
+      let writeSteps: number[] = []
       let total = 0
       let runs = 0
       bench(
         `${FRAMES} mixed frames`,
         () => {
           const start = performance.now()
-          let flushed = start
-          // The client writes what is pending one frame after the first change; so does the bench.
-          const flush = () => {
+          let due = Infinity
+          let longestWrite = 0
+          // As the client does: a slice of writes one frame after the first change, then one per
+          // task while any is left; each slice and each frame is one step.
+          const slice = () => {
             const t = performance.now()
-            flushStore()
-            longest = Math.max(longest, performance.now() - t)
-            flushed = performance.now()
+            writeSlice()
+            const took = performance.now() - t
+            longestWrite = Math.max(longestWrite, took)
+            due = writeBack.pending.size > 0 ? 0 : Infinity
           }
           for (const data of frames) {
             const t = performance.now()
+            const waiting = writeBack.pending.size > 0
             dispatchFrame(data)
             longest = Math.max(longest, performance.now() - t)
-            if (performance.now() - flushed >= FLUSH_MS) flush()
+            if (!waiting && writeBack.pending.size > 0 && due === Infinity) due = performance.now() + FLUSH_MS
+            if (performance.now() >= due) slice()
           }
-          flush()
+          while (writeBack.pending.size > 0) slice()
+          writeSteps.push(longestWrite)
           total += performance.now() - start
           runs++
         },
@@ -108,12 +119,15 @@ for (const spread of Object.keys(SPREADS) as Spread[]) {
             if (runs === 0) return
             const key = `${spread} ${size}`
             perFrame.set(key, (total * 1000) / (FRAMES * runs))
+            const longestWrite = median(writeSteps)
+            longestWrites.set(key, longestWrite)
             results.set(
               key,
               `${size} conversations, frames to ${spread === 'busy' ? BUSY : 'all'}: ${Math.round((FRAMES * runs * 1000) / total)} frames/s, ` +
-                `${perFrame.get(key)!.toFixed(1)} µs per frame, longest single step ${longest.toFixed(2)} ms`,
+                `${perFrame.get(key)!.toFixed(1)} µs per frame, longest frame ${longest.toFixed(2)} ms, longest write step ${longestWrite.toFixed(2)} ms (median run)`,
             )
             longest = total = runs = 0
+            writeSteps = []
           },
         },
       )
@@ -123,16 +137,20 @@ for (const spread of Object.keys(SPREADS) as Spread[]) {
 
 /** The budget: with the same busy conversations, a frame at 800 conversations costs at most twice one at 50. */
 const MAX_RATIO = 2
+/** and no write step at 800 conversations takes a frame's time. */
+const MAX_WRITE_STEP_MS = 16
 
 afterAll(() => {
   const ratio = (spread: Spread) => (perFrame.get(`${spread} 800`) ?? NaN) / (perFrame.get(`${spread} 50`) ?? NaN)
   const busy = ratio('busy')
+  const write = Math.max(...(Object.keys(SPREADS) as Spread[]).map((s) => longestWrites.get(`${s} 800`) ?? NaN))
   console.log(
     [
-      '', 'realtime dispatch (writes flushed every ' + FLUSH_MS + ' ms, counted):', ...results.values(),
+      '', `realtime dispatch (writes in slices of ${SLICE_MS} ms from ${FLUSH_MS} ms after a change, counted):`, ...results.values(),
       `cost per frame at 800 / at 50, frames to ${BUSY}: ${busy.toFixed(2)} (${busy <= MAX_RATIO ? 'within' : 'OVER'} the budget of ${MAX_RATIO})`,
       `cost per frame at 800 / at 50, frames to all (each frame a list of its own to read and write): ${ratio('all').toFixed(2)}`,
+      `longest write step at 800 conversations: ${write.toFixed(2)} ms (${write < MAX_WRITE_STEP_MS ? 'within' : 'OVER'} the budget of ${MAX_WRITE_STEP_MS} ms)`,
     ].join('\n  '),
   )
-  if (!(busy <= MAX_RATIO)) process.exitCode = 1
+  if (!(busy <= MAX_RATIO) || !(write < MAX_WRITE_STEP_MS)) process.exitCode = 1
 })

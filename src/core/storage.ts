@@ -55,25 +55,51 @@ function write(key: string, text: string): boolean {
 // and every read sees the pending value first.
 const { pending, chats } = writeBack
 export const FLUSH_MS = 16
+/** A slice of writes ends once it has run this long, so the frame it shares keeps room to draw. */
+export const SLICE_MS = 4
+
+function schedule(ms: number): void {
+  writeBack.timer ??= setTimeout(writeSlice, ms)
+}
 
 /** Keeps a value (a list that may change again) to be written at the next flush. */
 export function deferStore(key: string, value: unknown): void {
+  // Moved to the end: the newest change is written first.
+  pending.delete(key)
   pending.set(key, value)
-  writeBack.timer ??= setTimeout(flushStore, FLUSH_MS)
+  schedule(FLUSH_MS)
 }
 
 export function isPending(key: string): boolean {
   return pending.has(key)
 }
 
-/** Writes every pending value through `setStore`; at the latest one frame after the first change. */
+function writePending(key: string, value: unknown): void {
+  if (key.startsWith('chat') && Array.isArray(value)) writeChat(key, value)
+  else setStore(key, value)
+}
+
+/**
+ * One step of the write-behind, one frame after the first change: the pending values, newest change
+ * first, for at most `SLICE_MS` (one value at least); what is left goes in the next task's slice.
+ */
+export function writeSlice(): void {
+  if (writeBack.timer !== null) clearTimeout(writeBack.timer)
+  writeBack.timer = null
+  const start = performance.now()
+  const keys = [...pending.keys()]
+  for (let i = keys.length - 1; i >= 0; i--) {
+    if (pending.has(keys[i])) writePending(keys[i], pending.get(keys[i]))
+    if (performance.now() - start >= SLICE_MS) break
+  }
+  if (pending.size > 0) schedule(0)
+}
+
+/** Writes every pending value at once: the page is going away, or a caller needs it all stored now. */
 export function flushStore(): void {
   if (writeBack.timer !== null) clearTimeout(writeBack.timer)
   writeBack.timer = null
-  for (const [key, value] of [...pending]) {
-    if (key.startsWith('chat') && Array.isArray(value)) writeChat(key, value)
-    else setStore(key, value)
-  }
+  for (const [key, value] of [...pending]) writePending(key, value)
 }
 
 let flushesOnHide = false
