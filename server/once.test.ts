@@ -42,6 +42,14 @@ describe('the key store', () => {
     expect(t.applied()).toBe(1)
   })
 
+  it.each([[{ ttlMs: Number('a day'), maxPerUser: 0 }], [{ ttlMs: -1, maxPerUser: Infinity }]])('keeps its defaults for settings %o', async (opts) => {
+    const t = setup(opts)
+    for (let k = 0; k < 5; k++) await t.store.run(1, `k${k}`, 'p', t.apply)
+    t.tick(60_000)
+    expect((await t.store.run(1, 'k0', 'p', t.apply)).replayed).toBe(true)
+    expect(t.store.size(1)).toBe(5)
+  })
+
   it('lets the retry of a request that failed in the service run it', async () => {
     const t = setup()
     await expect(t.store.run(1, 'k', 'p', () => { throw new Error('down') })).rejects.toThrow('down')

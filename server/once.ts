@@ -31,7 +31,9 @@ export class OnceStore {
   private opts: OnceOptions
 
   constructor(opts: Partial<OnceOptions> = {}, private now: () => number = Date.now) {
-    this.opts = { ...ONCE_DEFAULTS, ...opts }
+    // A setting that is no positive number keeps the default rather than keeping nothing.
+    const valid = (v: number | undefined, d: number) => (v !== undefined && Number.isFinite(v) && v > 0 ? v : d)
+    this.opts = { ttlMs: valid(opts.ttlMs, ONCE_DEFAULTS.ttlMs), maxPerUser: valid(opts.maxPerUser, ONCE_DEFAULTS.maxPerUser) }
   }
 
   clear(): void {
