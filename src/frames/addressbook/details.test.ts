@@ -103,6 +103,18 @@ describe('"删除"', () => {
     expect(stored('chat10002')).toEqual([])
   })
 
+  it.each([
+    // An open override at the end would turn the rest of the question around.
+    ['a right-to-left override', '管理员\u202e', '\u2068管理员\u202e\u2069'],
+    ['right-to-left letters', 'שלום', '\u2068שלום\u2069'],
+  ])('a name with %s stands isolated in the question', async (_, name, shown) => {
+    friendsAre([{ ...RED, name }])
+    const { wrapper } = await card()
+    await wrapper.get('.head-action').trigger('click')
+    expect(dialogText()).toBe(`将联系人${shown}删除，将同时删除与该联系人的聊天记录`)
+    await answerDialog(false)
+  })
+
   it('confirmed: the chat, its row and the request go, the cache reloads, then the address book opens', async () => {
     const { wrapper, svc, router } = await card({ 'DELETE friend/10002': () => ({ code: 0 }) })
     await wrapper.get('.head-action').trigger('click')

@@ -1,5 +1,6 @@
 import { onUnmounted, reactive, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
+import { isolate } from '@/core/bidi.ts'
 import { CHAT_TYPE_USERS } from '@/core/constants.ts'
 import { $index } from '@/core/conversations.ts'
 import { $friends } from '@/core/caches/friends.ts'
@@ -61,7 +62,7 @@ export function useContactCard() {
   async function delfriend(): Promise<void> {
     if (isServiceId(msg.uid)) return toast('客服不可删除')
     const uid = friendone.uid
-    if (!(await confirm(`将联系人${friendone.name}删除，将同时删除与该联系人的聊天记录`, '', '删除'))) return
+    if (!(await confirm(`将联系人${isolate(friendone.name)}删除，将同时删除与该联系人的聊天记录`, '', '删除'))) return
     const env = await request(() => $http.delete(apiPath`friend/${uid}`))
     if (!accepted(env, () => alive && goBack(router))) return
     $index.DeleteIndex(uid, CHAT_TYPE_USERS)
