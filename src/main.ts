@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './components/frame/screen.css'
 import { flushOnHide, initStorage } from './core/storage.ts'
 import { initHttp } from './core/http.ts'
 import { getApi } from './core/discovery.ts'

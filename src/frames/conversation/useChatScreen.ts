@@ -60,23 +60,9 @@ export function useChatScreen() {
   const footerBottom = ref(false)
   const setshow = ref(false)
 
+  // The screen frame places the list and the bar: the list takes what the bar leaves, open panel or not.
   const listEl = ref<HTMLElement | null>(null)
-  const barEl = ref<HTMLElement | null>(null)
   const inputEl = ref<HTMLInputElement | null>(null)
-  const headEl = ref<HTMLElement | null>(null)
-  const windowHeight = window.innerHeight
-  const listHeight = ref(0)
-  const barTop = ref(0)
-
-  const headerHeight = () => headEl.value?.offsetHeight || 0
-  const barHeight = () => barEl.value?.offsetHeight || 0
-  // Measured without the panel, which may still be on screen while it closes.
-  const closedBarHeight = () => {
-    const el = barEl.value
-    const row = el?.firstElementChild as HTMLElement | null | undefined
-    if (!el || !row?.offsetHeight) return 0
-    return row.offsetHeight + (parseFloat(getComputedStyle(el).paddingBottom) || 0)
-  }
 
   function chatHeight(): void {
     void nextTick(() => {
@@ -85,28 +71,14 @@ export function useChatScreen() {
     })
   }
 
-  function closedLayout(height = windowHeight): void {
-    const h = headerHeight()
-    // The bar's input row and its bottom inset: under a notch it is not the header's height.
-    const bar = closedBarHeight() || h
-    listHeight.value = height - h - bar
-    barTop.value = height - bar
-  }
-
   function bottomHide(): void {
     footerBottom.value = false
     isfootkinds.value = 0
     inputEl.value?.blur()
-    closedLayout()
   }
 
   function openPanel(kind: 1 | 2): void {
     footerBottom.value = true
-    void nextTick(() => {
-      const f = barHeight()
-      listHeight.value = windowHeight - f - headerHeight()
-      barTop.value = windowHeight - f
-    })
     later(PANEL_DELAY_MS, () => {
       isfootkinds.value = kind
       chatHeight()
@@ -123,7 +95,6 @@ export function useChatScreen() {
     footerBottom.value = false
     isfootkinds.value = 0
     light.value = messagecontent.value !== ''
-    later(PANEL_DELAY_MS, () => closedLayout())
   }
 
   function onBlur(): void {
@@ -189,8 +160,9 @@ export function useChatScreen() {
     }
   }
 
+  // The keyboard shrinks the view: a reader at the end keeps the last record in sight.
   function onResize(): void {
-    closedLayout(document.body.clientHeight || window.innerHeight)
+    if (nearEnd) chatHeight()
   }
 
   watch(
@@ -235,7 +207,7 @@ export function useChatScreen() {
   return {
     uid, gid, topic, gname, nickName, ...flags,
     grouplist, messagecontent, light, gstatus, isfootkinds, footerBottom, setshow,
-    listEl, barEl, inputEl, headEl, listHeight, barTop,
+    listEl, inputEl,
     chatHeight, bottomHide, clickEmoji, bottomShow, recheckLight, onFocus, onBlur,
   }
 }
