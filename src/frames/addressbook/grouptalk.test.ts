@@ -29,12 +29,15 @@ describe('my groups', () => {
   })
 
   it.each([
-    ['a refusal shows its msg', { code: 1, msg: '请稍后再试' }, '请稍后再试'],
-    ['a null list shows an empty page', { code: 0, data: null }, ''],
-  ])('%s', async (_, reply, toast) => {
+    ['a refusal shows its msg and no empty text', { code: 1, msg: '请稍后再试' }, '请稍后再试', false],
+    ['a null list says there is nothing', { code: 0, data: null }, '', true],
+    ['an empty list says there is nothing', { code: 0, data: [] }, '', true],
+    ['a list of hidden groups only says there is nothing', { code: 0, data: [row(900003, { status: 2 })] }, '', true],
+  ])('%s', async (_, reply, toast, empty) => {
     fakeService({ 'GET group/mygroup': () => reply })
     const { wrapper } = await mountContact(Screen, '/addressbook/grouptalk')
     expect(wrapper.findAll('.mygroups__row')).toHaveLength(0)
+    expect(wrapper.find('.empty-note').exists() && wrapper.get('.empty-note').text()).toBe(empty ? '暂时无记录' : false)
     if (toast) expect(toastText()).toContain(toast)
   })
 

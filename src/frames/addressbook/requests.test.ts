@@ -47,6 +47,18 @@ describe('opening a request page', () => {
     bus.$off('add_count', h)
   })
 
+  it.each([
+    [NewFriend, '/addressbook/newfriend', 'addfriend'],
+    [NewGroup, '/addressbook/newgroup', 'addgroup'],
+  ] as const)('says "暂时无记录" while it holds no request, and not once one arrives (%#)', async (screen, path, key) => {
+    fakeService({ 'GET group/mygroup': () => ({ code: 0, data: [] }) })
+    const { wrapper } = await mountContact(screen, path)
+    expect(wrapper.get('.empty-note').text()).toBe('暂时无记录')
+    bus.$emit(key, [req(3)])
+    await flushPromises()
+    expect([wrapper.findAll('.reqs__item').length, wrapper.find('.empty-note').exists()]).toEqual([1, false])
+  })
+
   it('an empty list changes nothing and emits nothing', async () => {
     const heard = vi.fn()
     bus.$on('add_count', heard)

@@ -44,10 +44,10 @@ describe('the list', () => {
     expect(fake.paths()).toEqual(['GET news'])
   })
 
-  it('an empty list shows the header and no rows', async () => {
-    fake.answers['GET news'] = { code: 0, msg: '', data: [] }
+  it.each([[[]], [null]])('an empty list (%j) shows the header, no rows and "暂时无记录"', async (data) => {
+    fake.answers['GET news'] = { code: 0, msg: '', data }
     await open('/me/problem')
-    expect([titles(), rows()]).toEqual([['消息中心'], []])
+    expect([titles(), rows(), s.wrapper.find('.empty-note').text()]).toEqual([['消息中心'], [], '暂时无记录'])
   })
 
   it.each(['/me/problem', '/dialogue/problem'])('from %s a row opens the message page with the message id', async (at) => {
@@ -69,6 +69,8 @@ describe('the list', () => {
     arrange()
     await open('/me/problem')
     expect(rows()).toEqual([])
+    // A failure has said so in its toast: the page does not claim there is nothing.
+    expect(s.wrapper.find('.empty-note').exists()).toBe(false)
     expect(fake.toasts).toEqual(toasts)
     expect(getStore('token')).toBe(token)
   })
