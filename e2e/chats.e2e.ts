@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, closePhones, control, hashPath, loginAs, phone, storage, type Phone } from './harness.ts'
-import { still, json } from './online.ts'
+import { still, json, toasts } from './online.ts'
 import { MARKUP_PAYLOADS } from '../tests/support/markup-payloads.ts'
 
 const ARTIFACTS = resolve('e2e/artifacts')
@@ -120,6 +120,8 @@ describe('chatting in a group', () => {
     await control('dropsocket', { uid: A.uid })
     await send(a.page, '断线时发的')
     expect(await a.page.locator('.bar__input').inputValue()).toBe('断线时发的')
+    // And says so, in the words of a failed send.
+    await expect.poll(() => toasts(a.page), { timeout: 5_000, interval: 100 }).toContain('消息发送失败!')
     // Reconnected: the next text is acknowledged, and only it is stored.
     await expect.poll(async () => (await control<{ open: number }>('sockets', { uid: A.uid })).open, { timeout: 15_000 }).toBeGreaterThan(0)
     await send(a.page, '重连后发的')
