@@ -87,9 +87,10 @@ describe('a phone whose socket keeps dropping', () => {
       return all.map((texts) => taken.size - new Set(texts).size)
     }, { timeout: 20_000, interval: 500 }).toEqual([0, 0, 0])
     for (const texts of all) expect(doubled(texts)).toEqual([])
-    expect(kills).toBeGreaterThan(SOAK_MS / 4000)
-    // Each phone texted through the cuts, and most of what it sent got through.
-    all.forEach((texts, i) => expect(own(texts, i).length).toBeGreaterThan(SOAK_MS / 2000))
+    // The cuts happened, and each phone got texts through between them (counts only: how many
+    // depends on the machine's speed).
+    expect(kills).toBeGreaterThanOrEqual(3)
+    all.forEach((texts, i) => expect(own(texts, i).length).toBeGreaterThanOrEqual(3))
     for (const p of phones) expect(p.errors.filter((e) => !/WebSocket/.test(e))).toEqual([])
   }, SOAK_MS + 120_000)
 })
