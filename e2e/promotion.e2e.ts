@@ -151,4 +151,15 @@ describe('the lucky wheel', () => {
     const rows = await control<{ opr: number; change_money: number }[]>('balanceRows', { uid: 10001 })
     expect(rows.filter((r) => r.opr === 400).map((r) => r.change_money)).toEqual([888, 100])
   })
+
+  it.each(['drop', 'lose'])('a spin with no answer at all (%s, every retry too) says so and can be pressed again', async (kind) => {
+    await control('wheel', { uid: 10001, chances: 2, draws: [3] })
+    const { page } = await asA('/find/luckywheel')
+    await expect.poll(() => page.locator('.lucky__left').textContent()).toBe('剩余抽奖次数：2次')
+    await control('fault', { kind, prefix: 'roulette/' })
+    await button(page, '抽奖').tap()
+    await expect.poll(() => toasts(page), { timeout: 30_000, interval: 100 }).toContain('网络异常,抽奖结果暂未确定,请在余额明细中查看')
+    await control('clear')
+    expect(await button(page, '抽奖').isEnabled()).toBe(true)
+  }, 60_000)
 })
