@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { MAX_BODY, type Running } from './app.ts'
+import { resolve } from 'node:path'
+import { MAX_BODY, startServer, type Running } from './app.ts'
+import { TOKEN_TTL_MS } from './db.ts'
+import { HELD_PUSHES } from './realtime.ts'
 import { controlOf, startTestServer } from './testkit.ts'
 
 let srv: Running
@@ -110,5 +113,25 @@ describe('sessions', () => {
     expect(await sys(a1)).toMatchObject({ code: -1 })
     expect(await sys(a2)).toMatchObject({ code: -1 })
     expect(srv.db.userOfToken(b, '10002')?.uid).toBe(10002)
+  })
+})
+
+describe('settings of the service', () => {
+  it.each([
+    ['set', { heldPushes: 2, tokenTtlMs: 5000 }, 2, 5000],
+    ['not numbers', { heldPushes: Number('x'), tokenTtlMs: Number('x') }, HELD_PUSHES, TOKEN_TTL_MS],
+    ['absent', {}, HELD_PUSHES, TOKEN_TTL_MS],
+  ])('held pushes and the session lifetime, %s, hold also after a reset', async (_n, opts, held, ttl) => {
+    const s = await startServer({
+      host: '127.0.0.1', publicHost: '127.0.0.1', apiPort: 0, discoveryPort: 0,
+      fixture: resolve('server/fixture.json'), testMode: true, log: () => {}, ...opts,
+    })
+    try {
+      expect([s.realtime.heldLimit, s.db.tokenTtlMs]).toEqual([held, ttl])
+      await controlOf(s, 'reset')
+      expect(s.db.tokenTtlMs).toBe(ttl)
+    } finally {
+      await s.close()
+    }
   })
 })

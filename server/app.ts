@@ -108,7 +108,8 @@ export async function startServer(opts: ServerOptions): Promise<Running> {
   // The port is known only once listening; the web base goes in then, and into every reset store.
   let webBase = ''
   const withOptions = (d: Db) => {
-    if (opts.tokenTtlMs !== undefined) d.tokenTtlMs = opts.tokenTtlMs
+    // A lifetime that is no number would never end a session.
+    if (opts.tokenTtlMs !== undefined && Number.isFinite(opts.tokenTtlMs) && opts.tokenTtlMs > 0) d.tokenTtlMs = opts.tokenTtlMs
     return d
   }
   let db = withOptions(Db.fromFile(opts.fixture))

@@ -207,7 +207,8 @@ export function attachRealtime(server: Server, initial: Db, log: (line: string) 
 
   const rt: Realtime = {
     rate: { count: 5, ms: 1000 },
-    heldLimit,
+    // A bound that is no count (a mistyped setting) would hold without end.
+    heldLimit: Number.isSafeInteger(heldLimit) && heldLimit >= 0 ? heldLimit : HELD_PUSHES,
     heldFor: (uid) => held.get(uid)?.length ?? 0,
     toUser: (uid, frame) => toUser(uid, frame),
     toGroup,
