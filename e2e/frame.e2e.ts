@@ -140,6 +140,47 @@ function probe(args: { top: number; bottom: number; small: { sel: string; side: 
   return out
 }
 
+interface Row { id: string; name: string; x: number; y: number; rect: string }
+
+/** Runs in the page: each text field a finger reaches, marked, with the far left of its row. */
+function fieldRows(): Row[] {
+  const fields = [...document.querySelectorAll<HTMLInputElement>('input:not([type]), input[type="text"], input[type="tel"], input[type="password"], input[type="search"], input[type="number"]')]
+  return fields.flatMap((input, k) => {
+    if (input.disabled || input.readOnly) return []
+    const r = input.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    if (!hit || (hit !== input && !input.contains(hit))) return []
+    // The row: the label or sign-in row that holds the field, or the field itself when it is the row.
+    const row = (input.closest('label, .sign-field') ?? input).getBoundingClientRect()
+    input.dataset.probe = String(k)
+    const name = input.placeholder || input.name || input.getAttribute('aria-label') || input.id || '?'
+    return [{ id: String(k), name, x: row.left + 3, y: row.top + row.height / 2, rect: `${Math.round(row.left)},${Math.round(row.top)} ${Math.round(row.width)}×${Math.round(row.height)}` }]
+  })
+}
+
+// Two taps close in time and place are a double tap, which clicks nothing: the second one waits.
+let lastTap = { x: -100, y: -100, at: 0 }
+
+/** A tap at the far left of each field's row focuses the field. */
+async function rowsFocus(page: Page, path: string): Promise<Found[]> {
+  const out: Found[] = []
+  for (const row of await page.evaluate(fieldRows)) {
+    const near = Math.hypot(row.x - lastTap.x, row.y - lastTap.y) < 60
+    const since = Date.now() - lastTap.at
+    if (near && since < 600) await page.waitForTimeout(600 - since)
+    await page.touchscreen.tap(row.x, row.y)
+    lastTap = { x: row.x, y: row.y, at: Date.now() }
+    const other = await page.evaluate((id) => {
+      const a = document.activeElement as HTMLElement | null
+      const mine = a?.dataset.probe === id
+      a?.blur()
+      return mine ? '' : `${a?.tagName ?? 'nothing'} ${a?.getAttribute('placeholder') ?? a?.className ?? ''}`
+    }, row.id)
+    if (other) out.push({ path, what: `a tap at the left of the row of "${row.name}" focuses ${other}`, rect: row.rect })
+  }
+  return out
+}
+
 async function settle(page: Page): Promise<void> {
   await still(page).catch(() => {})
   // A closing toast or a late reply may still move things: two frames more.
@@ -218,6 +259,7 @@ describe.each(VIEWPORTS)('every route at $width×$height with a notch and a home
       found = await page.evaluate(probe, { ...INSETS, small: SMALL })
       if (found.length === 0) break
     }
+    if (found.length === 0) found = await rowsFocus(page, path)
     expect(found.map((f) => `${f.what} @ ${f.rect}`), `${path} at ${vp.width}×${vp.height}`).toEqual([])
   })
 
