@@ -183,8 +183,15 @@ async function rowsFocus(page: Page, path: string): Promise<Found[]> {
 
 async function settle(page: Page): Promise<void> {
   await still(page).catch(() => {})
-  // A closing toast or a late reply may still move things: two frames more.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  // A route change runs the old screen's leave and then the new one's enter: wait until neither is
+  // under way twice in a row, so the screen probed is the route's own.
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __calm?: number }
+    const busy = document.querySelector('[class*="-leave-"], [class*="-enter-"]') !== null ||
+      document.getAnimations().some((a) => a.playState === 'running')
+    w.__calm = busy ? 0 : (w.__calm ?? 0) + 1
+    return w.__calm >= 2
+  }, undefined, { timeout: 5000, polling: 100 }).catch(() => {})
 }
 
 /** Closes the dialogs a screen may open by itself (the platform notice), so the screen shows. */

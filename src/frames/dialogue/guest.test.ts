@@ -19,7 +19,8 @@ describe('serviceUrl', () => {
 })
 
 describe('customer-service page', () => {
-  it('frames the widget at the window size, follows resizes and stops listening when left', () => {
+  it('frames the widget filling the screen frame, which follows the window by itself', () => {
+    const adds = vi.spyOn(window, 'addEventListener')
     const w = mount(guest)
     const frame = w.find('iframe')
     expect(frame.attributes('title')).toBe('cand')
@@ -27,15 +28,12 @@ describe('customer-service page', () => {
     expect(frame.attributes('src')).toContain('s=1')
     expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
     expect(frame.attributes('scrolling')).toBe('no')
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(300)
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400)
-    window.dispatchEvent(new Event('resize'))
-    return w.vm.$nextTick().then(() => {
-      expect(w.find('.guest').attributes('style')).toContain('width: 300px; height: 400px')
-      const removes = vi.spyOn(window, 'removeEventListener')
-      w.unmount()
-      expect(removes.mock.calls.some(([n]) => n === 'resize')).toBe(true)
-    })
+    // Sized by the frame's layout, not by pixels read once: a resize or the keyboard needs no listener.
+    expect([w.find('.guest').classes(), w.find('.guest > .frame__body iframe').attributes('style')]).toEqual([
+      ['guest', 'frame'], 'width: 100%; height: 100%;',
+    ])
+    expect(adds.mock.calls.some(([n]) => n === 'resize')).toBe(false)
+    w.unmount()
   })
 
   it.each([
