@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { closePhones, control, hashPath, phone, storage } from './harness.ts'
 import { B, heapAfterGc, json, online, type Rec, type Row } from './online.ts'
 
@@ -26,6 +27,23 @@ function newest(j: number): number[] {
 /** The total the header, the tab bar and the list show: counts of named rows that are not silenced. */
 const shownTotal = (rows: Row[]) =>
   rows.reduce((s, r) => (Number(r.count) > 0 && String(r.msgtype) !== '1' && r.name != null ? s + Number(r.count) : s), 0)
+
+/** The counts the list shows, one per row that has one: rows are drawn as they come into view, so the list is scrolled through. */
+const shownCounts = (page: Page) =>
+  page.locator('#dialogue_con').evaluate(async (el) => {
+    const seen = new Map<string, string>()
+    el.scrollTop = 0
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      for (const row of el.querySelectorAll('.row[data-to]')) {
+        const count = row.querySelector('.row__count')
+        if (count) seen.set(row.getAttribute('data-to') ?? '', count.textContent ?? '')
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break
+      el.scrollTop += el.clientHeight / 2
+    }
+    return [...seen.values()]
+  })
 
 describe('a burst of 5000 frames over 40 conversations', () => {
   it('keeps the newest 80 of each, caps every counter at 99 and gives its memory back', async () => {
@@ -77,7 +95,7 @@ describe('a burst of 5000 frames over 40 conversations', () => {
     expect(total).toBe((CONVERSATIONS / 2) * CAP)
     expect(await storage(p.page, 'msg_total')).toBe(String(total))
     // Each known row shows its 99; a tab page's badges count when the page is created.
-    await expect.poll(() => p.page.locator('.row .row__count').allTextContents()).toEqual(Array(CONVERSATIONS / 2).fill(String(CAP)))
+    await expect.poll(() => shownCounts(p.page)).toEqual(Array(CONVERSATIONS / 2).fill(String(CAP)))
 
     const after = await heapAfterGc(p)
     expect(after).toBeLessThan(before * 1.2)

@@ -131,10 +131,13 @@ async function opening(page: Page, path: string, selector: string): Promise<Figu
   return { 'first content ms': firstMs, 'longest task ms': Math.max(0, ...long), 'long tasks': long.length }
 }
 
-/** Scrolls `scroller` to its end, 120 px a frame, until `rows` rows are there; counts the frames dropped. */
-async function toTheEnd(page: Page, scroller: string, rows: string, count: number): Promise<Figures> {
+/**
+ * Scrolls `scroller` to its end, 120 px a frame, until `end` says "没有更多了" there (the end of a
+ * paged list; none for a list that came whole); counts the frames dropped and the rows then in the page.
+ */
+async function toTheEnd(page: Page, scroller: string, rows: string, end: string | null): Promise<Figures> {
   await longTasks(page)
-  const r = await page.evaluate(({ scroller, rows, count }) => new Promise<{ ms: number; frames: number; dropped: number; rows: number }>((done) => {
+  const r = await page.evaluate(({ scroller, rows, end }) => new Promise<{ ms: number; frames: number; dropped: number; rows: number; ended: boolean }>((done) => {
     const el = document.querySelector(scroller) as HTMLElement
     const t0 = performance.now()
     let last = t0
@@ -145,9 +148,9 @@ async function toTheEnd(page: Page, scroller: string, rows: string, count: numbe
       dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1)
       last = now
       el.scrollTop += 120
-      const have = document.querySelectorAll(rows).length
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-      if ((have >= count && atEnd) || now - t0 > 180_000) return done({ ms: now - t0, frames: n, dropped, rows: have })
+      const ended = atEnd && (end === null || [...document.querySelectorAll(end)].some((e) => e.textContent?.includes('没有更多了')))
+      if (ended || now - t0 > 180_000) return done({ ms: now - t0, frames: n, dropped, rows: document.querySelectorAll(rows).length, ended })
       // A list shorter than its box cannot scroll: a finger's pull upwards at the end asks for more.
       if (atEnd && n % 10 === 0) {
         const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })]
@@ -158,10 +161,13 @@ async function toTheEnd(page: Page, scroller: string, rows: string, count: numbe
       requestAnimationFrame(step)
     }
     requestAnimationFrame(step)
-  }), { scroller, rows, count })
-  if (r.rows < count) throw new Error(`${scroller}: ${r.rows} of ${count} rows after ${Math.round(r.ms)} ms`)
+  }), { scroller, rows, end })
+  if (!r.ended) throw new Error(`${scroller}: not at its end after ${Math.round(r.ms)} ms`)
   const long = await longTasks(page)
-  return { 'scroll to the end ms': r.ms, 'frames dropped %': (100 * r.dropped) / (r.frames + r.dropped), 'scroll longest task ms': Math.max(0, ...long) }
+  return {
+    'scroll to the end ms': r.ms, 'frames dropped %': (100 * r.dropped) / (r.frames + r.dropped), 'scroll longest task ms': Math.max(0, ...long),
+    'rows in the page at the end': r.rows,
+  }
 }
 
 /** The fixed reference: `n` plain rows of a face and two lines drawn at once in an empty page. */
@@ -233,7 +239,7 @@ const CASES: Case[] = [
       const p = await warmPhone(session(), '/dialogue', { path: '/addressbook', selector: '.book__friend', back: '/dialogue' })
       try {
         const open = await opening(p.page, '/addressbook', '.book__friend')
-        return { ...open, ...(await toTheEnd(p.page, '.book__page', '.book__friend', FRIENDS)) }
+        return { ...open, ...(await toTheEnd(p.page, '.book__page', '.book__friend', null)) }
       } finally {
         await p.context.close()
       }
@@ -244,10 +250,14 @@ const CASES: Case[] = [
     reference: CONVERSATIONS,
     budgets: { 'first content ms': 1000, 'longest task ms': 100, 'frames dropped %': 5, 'scroll longest task ms': 50 },
     async run() {
-      const p = await warmPhone(conversations(CONVERSATIONS), '/me')
+      // The list's code loaded first, as on any phone that showed it before; then from the me tab back to it.
+      const p = await warmPhone(conversations(CONVERSATIONS), '/dialogue', { path: '/me', selector: '.me__group', back: '/dialogue' })
       try {
+        await go(p.page, '/me')
+        await p.page.locator('.me__group').first().waitFor({ timeout: 30_000 })
+        await p.page.waitForTimeout(500)
         const open = await opening(p.page, '/dialogue', '.row[data-to]')
-        return { ...open, ...(await toTheEnd(p.page, '#dialogue_con', '.row[data-to]', CONVERSATIONS)) }
+        return { ...open, ...(await toTheEnd(p.page, '#dialogue_con', '.row[data-to]', null)) }
       } finally {
         await p.context.close()
       }
@@ -261,7 +271,7 @@ const CASES: Case[] = [
       const p = await warmPhone(session(), '/me')
       try {
         const open = await opening(p.page, '/me/bankremain', '.bankremain__row')
-        return { ...open, ...(await toTheEnd(p.page, '.bankremain__body', '.bankremain__row', PAGED_ROWS)) }
+        return { ...open, ...(await toTheEnd(p.page, '.bankremain__body', '.bankremain__row', '.bankremain__end')) }
       } finally {
         await p.context.close()
       }
@@ -275,7 +285,7 @@ const CASES: Case[] = [
       const p = await warmPhone(session(), '/find')
       try {
         const open = await opening(p.page, '/find/cardbag/mylines', '.mylines__item')
-        return { ...open, ...(await toTheEnd(p.page, '.mylines__scroll', '.mylines__item', PAGED_ROWS)) }
+        return { ...open, ...(await toTheEnd(p.page, '.mylines__scroll', '.mylines__item', '.mylines__foot')) }
       } finally {
         await p.context.close()
       }

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import MessageList from './MessageList.vue'
 import { EAGER_CHARS, EAGER_ROWS, eagerCount } from './farRows.ts'
+import { FakeObserver } from '../../../../tests/support/fakeObserver.ts'
 
 describe('eagerCount', () => {
   it.each([
@@ -17,19 +18,6 @@ describe('eagerCount', () => {
     expect(eagerCount(lengths)).toBe(n)
   })
 })
-
-/** An observer the test drives: `near(el)` reports that the element came near the view. */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  watched = new Set<Element>()
-  constructor(private readonly cb: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-  observe(el: Element) { this.watched.add(el) }
-  unobserve(el: Element) { this.watched.delete(el) }
-  disconnect() { this.watched.clear() }
-  near(el: Element) { this.cb([{ target: el, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver) }
-}
 
 const text = (n: number, length: number) => ({ type: 1, topic: 'text/group', to: 1, time: '', data: `${n}:` + 'x'.repeat(length), uid: 2, from: 2, nick_name: 'a', face: '' })
 

@@ -6,7 +6,7 @@ import { toast } from '@/core/tool.ts'
 import { Indicator } from '@/core/ui.ts'
 import { usePagedList, type PageReply } from '@/core/usePagedList.ts'
 import type { BalanceChange } from '@/core/types/wallet.ts'
-import { changeRow, hidden } from './opr.ts'
+import { changeRow, hidden, type ChangeRow } from './opr.ts'
 
 /** One page of "red/detailed"; a `list` of null is an empty page. Null when the page did not come. */
 export async function detailPage(n: number): Promise<PageReply<BalanceChange> | null> {
@@ -39,9 +39,14 @@ export function useBankremain(scroller: Ref<HTMLElement | null | undefined>) {
   }
   onUnmounted(() => clearTimeout(spinTimer))
 
-  const bankfine = computed(() =>
-    paged.items.value.flatMap((c, n) => (hidden(c) ? [] : [{ key: c.id ?? `#${n}`, ...changeRow(c) }])),
-  )
+  // A row is made once per record, so a further page leaves the rows kept so far as they were.
+  const made = new WeakMap<BalanceChange, ChangeRow & { key: string | number }>()
+  const rowOf = (c: BalanceChange, n: number) => {
+    let r = made.get(c)
+    if (!r) made.set(c, (r = { key: c.id ?? `#${n}`, ...changeRow(c) }))
+    return r
+  }
+  const bankfine = computed(() => paged.items.value.flatMap((c, n) => (hidden(c) ? [] : [rowOf(c, n)])))
   // Not after a single page: the end text belongs to a list that was pulled.
   const endShown = computed(() => paged.finished.value && paged.page.value > 1)
 

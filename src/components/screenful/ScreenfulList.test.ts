@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import ScreenfulList from './ScreenfulList.vue'
+import { CHUNK_ROWS, chunked } from './chunks.ts'
+import { FakeObserver } from '../../../tests/support/fakeObserver.ts'
+
+interface Rec { id: number; text: string }
+const recs = (from: number, n: number): Rec[] => Array.from({ length: n }, (_, i) => ({ id: from + i, text: 'r' + (from + i) }))
+
+describe('chunked', () => {
+  const a = recs(0, 45)
+  it.each([
+    ['the same rows', a, [true, true, true]],
+    ['a page added at the end', [...a, ...recs(45, 10)], [true, true, false]],
+    ['a row changed in the second chunk', a.map((r, i) => (i === 25 ? { ...r } : r)), [true, false, true]],
+    ['a row taken from the top', a.slice(1), [false, false, false]],
+  ])('%s: keeps the chunks whose rows are all the same', (_name, next, kept) => {
+    const before = chunked(a, [])
+    const after = chunked(next, before)
+    expect(after.map((c, i) => c === before[i])).toEqual(kept)
+    expect(after.flat()).toEqual(next)
+  })
+})
+
+/** The list as a screen uses it: one row per record, keyed by its id. */
+function mountList(items: Rec[]) {
+  const list = shallowRef(items)
+  const Host = defineComponent({
+    setup: () => () =>
+      h('div', { style: 'overflow-y: auto' }, [
+        h(ScreenfulList<Rec>, { items: list.value, itemKey: (r: Rec) => r.id, rowRem: 2 }, { default: ({ item }: { item: Rec }) => h('p', { class: 'row' }, item.text) }),
+      ]),
+  })
+  const w = mount(Host, { attachTo: document.body })
+  return { w, list, rows: () => w.findAll('.row').map((r) => r.text()), chunks: () => w.findAll('.screenful') }
+}
+
+describe('a long list drawn a screenful at a time', () => {
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(844)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    FakeObserver.all = []
+    document.body.innerHTML = ''
+  })
+
+  it('draws the first chunk at once and a far one only while it is near, keeping its height when it leaves', async () => {
+    const { w, rows, chunks } = mountList(recs(0, 100))
+    expect(rows()).toEqual(recs(0, CHUNK_ROWS).map((r) => r.text))
+    expect(chunks()).toHaveLength(5)
+    // A chunk not drawn yet stands at its rows' height.
+    expect(chunks()[3].attributes('style')).toContain(`height: ${CHUNK_ROWS * 2}rem`)
+    const io = FakeObserver.all[0]
+    io.near(chunks()[3].element)
+    await nextTick()
+    expect(rows()).toEqual([...recs(0, CHUNK_ROWS), ...recs(60, CHUNK_ROWS)].map((r) => r.text))
+    io.far(chunks()[3].element, 733)
+    await nextTick()
+    expect(rows()).toEqual(recs(0, CHUNK_ROWS).map((r) => r.text))
+    expect(chunks()[3].attributes('style')).toContain('height: 733px')
+    w.unmount()
+    expect(io.watched.size).toBe(0)
+  })
+
+  it('adds a page without drawing the kept rows again', async () => {
+    const { list, rows, chunks } = mountList(recs(0, 30))
+    FakeObserver.all[0].near(chunks()[1].element)
+    await nextTick()
+    const kept = chunks()[0].findAll('.row').map((r) => r.element)
+    const secondRows = chunks()[1].findAll('.row').map((r) => r.element)
+    list.value = [...list.value, ...recs(30, 10)]
+    await nextTick()
+    expect(rows()).toEqual(recs(0, 40).map((r) => r.text))
+    // The same elements: the first chunk was not drawn again, and the second kept its rows.
+    expect(chunks()[0].findAll('.row').map((r) => r.element)).toEqual(kept)
+    expect(chunks()[1].findAll('.row').map((r) => r.element).slice(0, 10)).toEqual(secondRows)
+  })
+
+  it('draws every row where nothing is laid out', async () => {
+    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(0)
+    const { rows } = mountList(recs(0, 70))
+    await nextTick()
+    expect(rows()).toHaveLength(70)
+    expect(FakeObserver.all).toHaveLength(0)
+  })
+})

@@ -1,0 +1,119 @@
+import { computed, inject, onBeforeUnmount, onMounted, onUpdated, provide, shallowRef, type InjectionKey, type Ref } from 'vue'
+
+/**
+ * A long list drawn a screenful at a time. Its rows go in chunks of `CHUNK_ROWS`; a chunk is drawn
+ * while it is within a screen of the view and stands as an empty block of its last height (or of
+ * its rows at the list's row height) while it is not. So opening thousands of rows draws about one
+ * screenful, scrolling draws a chunk now and then, and a page that arrives draws only the chunks it
+ * changed: a chunk whose rows are the same as before is not drawn again.
+ */
+
+export const CHUNK_ROWS = 20
+
+/** Splits `items` into chunks, reusing each chunk of `before` whose rows are all the same. */
+export function chunked<T>(items: readonly T[], before: readonly (readonly T[])[], size = CHUNK_ROWS): (readonly T[])[] {
+  const out: (readonly T[])[] = []
+  for (let i = 0, c = 0; i < items.length; i += size, c++) {
+    const slice = items.slice(i, i + size)
+    const old = before[c]
+    out.push(old && old.length === slice.length && old.every((x, k) => x === slice[k]) ? old : slice)
+  }
+  return out
+}
+
+/** The nearest ancestor that scrolls: the root the nearness of chunks is measured against. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY
+    if (y === 'auto' || y === 'scroll') return p
+  }
+  return null
+}
+
+interface ChunkWatch {
+  /** Starts watching a chunk's element; `near` is set as it comes within a screen and leaves. */
+  watch(el: HTMLElement, near: Ref<boolean>, height: Ref<number | null>): () => void
+  /** The height (px) of a drawn row, once a chunk has been drawn: what a chunk not drawn yet stands at. */
+  rowPx: Ref<number | null>
+}
+
+const WATCH: InjectionKey<ChunkWatch> = Symbol('chunks')
+const ROW_PX: InjectionKey<Ref<number | null>> = Symbol('row height')
+
+/**
+ * For a screen of several lists of the same rows (the address book's sections): the row height
+ * one of them measures holds for all, so the places of sections not drawn yet are right.
+ */
+export function shareRowHeight(): void {
+  provide(ROW_PX, shallowRef<number | null>(null))
+}
+
+/** In the list: one observer for all its chunks, made on the first chunk's mount. */
+export function provideChunks(root: Ref<HTMLElement | null>): void {
+  const rowPx = inject(ROW_PX, null) ?? shallowRef<number | null>(null)
+  const chunks = new Map<Element, { near: Ref<boolean>; height: Ref<number | null> }>()
+  let io: IntersectionObserver | null = null
+
+  function observer(): IntersectionObserver | null {
+    // Without a layout (a page with a viewport of no height) nothing is ever near: every chunk is drawn.
+    if (io || typeof IntersectionObserver === 'undefined' || !root.value || document.documentElement.clientHeight === 0) return io
+    io = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        const c = chunks.get(e.target)
+        if (!c) continue
+        // Leaving, it keeps its drawn height so the rows below it do not move.
+        if (!e.isIntersecting && c.near.value) c.height.value = e.boundingClientRect.height
+        c.near.value = e.isIntersecting
+      }
+    }, { root: scrollerOf(root.value), rootMargin: '100% 0px' })
+    return io
+  }
+
+  provide(WATCH, {
+    rowPx,
+    watch(el, near, height) {
+      const o = observer()
+      if (!o) {
+        near.value = true
+        return () => {}
+      }
+      chunks.set(el, { near, height })
+      o.observe(el)
+      return () => {
+        chunks.delete(el)
+        o.unobserve(el)
+      }
+    },
+  })
+
+  onBeforeUnmount(() => {
+    io?.disconnect()
+    io = null
+    chunks.clear()
+  })
+}
+
+/** In a chunk: whether its rows are drawn, and the height (px) it stands at while they are not. */
+export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager: boolean) {
+  const w = inject(WATCH, null)
+  // An eager chunk is drawn at once: the list shows its top before the observer first reports.
+  const near = shallowRef(eager || !w)
+  const height = shallowRef<number | null>(null)
+  const measure = () => {
+    if (!w || w.rowPx.value !== null || !near.value || !el.value || rows() === 0) return
+    const h = el.value.getBoundingClientRect().height
+    if (h > 0) w.rowPx.value = h / rows()
+  }
+  let stop: (() => void) | null = null
+  onMounted(() => {
+    if (w && el.value) stop = w.watch(el.value, near, height)
+    measure()
+  })
+  onUpdated(measure)
+  onBeforeUnmount(() => stop?.())
+  const standing = computed(() => height.value ?? (w?.rowPx.value != null ? rows() * w.rowPx.value : null))
+  return { near, height: standing }
+}
+
+/** The key of a row that carries its own (`key`, made from its record's id). */
+export const byKey = (row: { key: string | number }): string | number => row.key
