@@ -117,3 +117,9 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager:
 
 /** The key of a row that carries its own (`key`, made from its record's id). */
 export const byKey = (row: { key: string | number }): string | number => row.key
+
+/** The key of a row of a person (a friend, a member). */
+export const byUid = (row: { uid: unknown }): string => String(row.uid)
+
+/** The key of a row whose record has no id: rows only join at the end, so a place stays with its record. */
+export const byPlace = (_row: unknown, index: number): number => index
