@@ -58,36 +58,29 @@ afterEach(() => {
 describe('the card-game room', () => {
   const CHESS = `/gams/chess?points=900&name=${encodeURIComponent('二八杠')}&gameId=125`
 
-  it('asks for its room id and frames the page the server names, filling the window on Android', async () => {
+  it('asks for its room id and frames the page the server names, filling the frame on Android', async () => {
     const w = await open(CHESS, { 'ky/login?kind=125': ok(page('room=chess&kind=125')) })
     expect(http.requests).toContain('ky/login?kind=125')
-    const f = w.get('iframe')
+    const f = w.get('.room > .frame__body iframe')
     expect(f.attributes('src')).toBe(page('room=chess&kind=125'))
-    expect(f.attributes('style')).toContain(`height: ${window.innerHeight}px`)
-    expect(f.attributes('style')).toContain(`width: ${window.innerWidth}px`)
-    expect(w.find('.head').exists()).toBe(false)
+    expect(f.attributes('style')).toBe('width: 100%; height: 100%;')
+    // No header: the room itself keeps clear of the notch.
+    expect([w.find('.head').exists(), w.get('.room').classes()]).toEqual([false, ['room', 'frame', 'room--chess', 'room--bare']])
   })
 
-  it('follows a window resize, the turn to landscape among them', async () => {
+  it('follows a resize or the turn to landscape through the layout, with no listener of its own', async () => {
+    const adds = vi.spyOn(window, 'addEventListener')
     const w = await open(CHESS, { 'ky/login?kind=125': ok(page('room=chess')) })
-    const before = { w: window.innerWidth, h: window.innerHeight }
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(before.h)
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(before.w)
-    window.dispatchEvent(new Event('resize'))
-    await flushPromises()
-    expect(w.get('iframe').attributes('style')).toContain(`width: ${before.h}px; height: ${before.w}px`)
+    expect(adds.mock.calls.filter(([n]) => n === 'resize')).toEqual([])
+    expect(w.get('iframe').attributes('style')).toBe('width: 100%; height: 100%;')
   })
 
-  it('on iOS shows the header with the game name and sizes the frame below it after 300 ms', async () => {
+  it('on iOS shows the header with the game name, and the frame fills the body below it', async () => {
     agent(IOS_UA)
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(42)
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await open(CHESS, { 'ky/login?kind=125': ok(page('room=chess')) })
-    expect(w.get('.head').text()).toBe('二八杠')
-    expect(w.get('iframe').attributes('style')).toContain(`height: ${window.innerHeight}px`)
-    await vi.advanceTimersByTimeAsync(300)
-    expect(w.get('iframe').attributes('style')).toContain(`width: 390px; height: ${window.innerHeight - 42}px`)
+    expect(w.get('.room > .headerTop .head').text()).toBe('二八杠')
+    expect(w.get('.room').classes()).not.toContain('room--bare')
+    expect(w.get('.room > .headerTop + .frame__body iframe').attributes('style')).toBe('width: 100%; height: 100%;')
   })
 
   it('refuses a page from a host off the allow-list', async () => {
@@ -123,12 +116,10 @@ describe('the card-game room', () => {
 
   it('leaves no timer, listener or indicator behind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const remove = vi.spyOn(window, 'removeEventListener')
     const w = await open(CHESS, { 'ky/login?kind=125': ok(page('room=chess')) })
     Indicator.open()
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
-    expect(remove).toHaveBeenCalledWith('resize', expect.any(Function))
     expect(Indicator.isOpen).toBe(false)
   })
 
