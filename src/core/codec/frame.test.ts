@@ -96,6 +96,8 @@ describe('bad frames', () => {
     ['a ddz result that is no list', raw(1, '{"topic":"pack/ddz","gid":1,"list":{}}'), 'bad-shape'],
     ['a status that is no number', raw(1, '{"topic":"group/msg","to":1,"from":"x"}'), 'bad-shape'],
     ['a user that is a text', raw(1, '{"topic":"ack","user":"me"}'), 'bad-shape'],
+    ['a number past the double range', raw(1, '{"topic":"pack/ddz","gid":1,"list":[{"uid":1,"wl":-1000E307}]}'), 'bad-json'],
+    ['a number of many digits past the double range', raw(1, `{"topic":"group/msg","to":1,"from":2,"status":${'9'.repeat(300)}e10}`), 'bad-json'],
   ])('%s is refused (%s)', (_name, input, reason) => {
     const r = decode(input)
     expect(r.ok).toBe(false)

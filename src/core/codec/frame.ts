@@ -19,8 +19,9 @@ import { MSG_PONG, MSG_TEXT_USER, MSG_TEXT_GROUP, MSG_ACK, MSG_ENTER_GROUP, MSG_
  * {to, content, msgLocalID} (codes 7, 8), {} (11) or {to} (20, 21). A frame the server sends
  * carries the fields of DecodedFrame but `code`, which is the header's.
  *
- * Decoding never throws: a frame that is truncated, of a wrong length, not UTF-8 or JSON, of an
- * unknown code, or whose payload has the wrong shape comes back as a FrameError.
+ * Decoding never throws: a frame that is truncated, of a wrong length, not UTF-8 or JSON (a number
+ * past the double range counts as not JSON: it would read as Infinity), of an unknown code, or whose
+ * payload has the wrong shape comes back as a FrameError.
  */
 
 export const FRAME_MAGIC = 0xc7
@@ -91,6 +92,12 @@ function bytesOf(data: unknown): Uint8Array | null {
   return null
 }
 
+const MAY_OVERFLOW = /\d[eE][+-]?\d{3}|\d{210}/
+function finiteOnly(_key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new RangeError('number out of range')
+  return value
+}
+
 /** The layout alone: header checks and the JSON object of the payload. */
 export function decodeLayout(data: unknown): Decoded<{ code: number; payload: Rec }> {
   const bytes = bytesOf(data)
@@ -111,7 +118,9 @@ export function decodeLayout(data: unknown): Decoded<{ code: number; payload: Re
   }
   let payload: unknown
   try {
-    payload = JSON.parse(text)
+    // Past the double range a literal needs a three-digit exponent, or 210 digits before an exponent
+    // of two; the reviver's walk is kept for texts that hold one.
+    payload = MAY_OVERFLOW.test(text) ? JSON.parse(text, finiteOnly) : JSON.parse(text)
   } catch {
     return fail('bad-json', undefined, code)
   }
