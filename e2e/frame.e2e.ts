@@ -140,6 +140,26 @@ function probe(args: { top: number; bottom: number; small: { sel: string; side: 
   return out
 }
 
+/** Runs in the page: the placeholders that do not fit in their field's text box. */
+function cutPlaceholders(): Found[] {
+  const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/
+  const path = location.hash.replace(/^#/, '')
+  const ctx = document.createElement('canvas').getContext('2d')!
+  return [...document.querySelectorAll<HTMLInputElement>('input[placeholder]')].flatMap((input) => {
+    const r = input.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    if (!input.placeholder || !hit || (hit !== input && !input.contains(hit))) return []
+    const ph = getComputedStyle(input, '::placeholder')
+    ctx.font = `${ph.fontStyle} ${ph.fontWeight} ${ph.fontSize} ${ph.fontFamily}`
+    const cs = getComputedStyle(input)
+    const room = input.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+    // A phone's CJK font draws every ideograph 1 em wide; this browser may have none, so they count as such.
+    const em = parseFloat(ph.fontSize)
+    const need = [...input.placeholder].reduce((n, ch) => n + (WIDE.test(ch) ? em : ctx.measureText(ch).width), 0)
+    return need > room + 0.5 ? [{ path, what: `placeholder "${input.placeholder}" cut: ${Math.ceil(need)} px in ${Math.floor(room)}`, rect: '' }] : []
+  })
+}
+
 interface Row { id: string; name: string; x: number; y: number; rect: string }
 
 /** Runs in the page: each text field a finger reaches, marked, with the far left of its row. */
@@ -266,6 +286,7 @@ describe.each(VIEWPORTS)('every route at $width×$height with a notch and a home
       found = await page.evaluate(probe, { ...INSETS, small: SMALL })
       if (found.length === 0) break
     }
+    if (found.length === 0) found = await page.evaluate(cutPlaceholders)
     if (found.length === 0) found = await rowsFocus(page, path)
     expect(found.map((f) => `${f.what} @ ${f.rect}`), `${path} at ${vp.width}×${vp.height}`).toEqual([])
   })
