@@ -169,8 +169,13 @@ describe('a flood of long texts from strangers', () => {
     const expected = Array.from({ length: 30 }, (_, i) => `朋友 ${i}`)
     await expect.poll(async () => (await json<Rec[]>(p.page, 'chat' + B.uid, [])).map((r) => r.data), { timeout: 15_000 }).toEqual(expected)
     expect((await json<Row[]>(p.page, 'index', [])).find((r) => String(r.to) === String(B.uid))?.newmessage).toBe('朋友 29')
-    // Every stranger's conversation still holds its newest text.
-    for (const s of STRANGERS) expect((await json<Rec[]>(p.page, 'chat' + s.gid, [])).at(-1)?.data?.startsWith(`${s.uid}-79|`)).toBe(true)
+    // Every stranger's conversation still holds its newest text, once the writes behind have gone out
+    // (newest change first, so the friend's list may be stored before the strangers' last lists).
+    const newest = async () => {
+      const lasts = await Promise.all(STRANGERS.map(async (s) => (await json<Rec[]>(p.page, 'chat' + s.gid, [])).at(-1)?.data ?? ''))
+      return STRANGERS.filter((s, i) => !lasts[i].startsWith(`${s.uid}-79|`)).map((s) => s.gid)
+    }
+    await expect.poll(newest, { timeout: 30_000 }).toEqual([])
     expect(warnings).toEqual([])
 
     await p.page.reload()
