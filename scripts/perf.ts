@@ -263,34 +263,23 @@ const CASES: Case[] = [
       }
     },
   },
-  {
-    name: `balance details: ${PAGED_ROWS} rows, page by page, scrolled to the end`,
+  ...[
+    { list: 'balance details', start: '/me', path: '/me/bankremain', row: '.bankremain__row', scroller: '.bankremain__body', end: '.bankremain__end' },
+    { list: 'downline list', start: '/find', path: '/find/cardbag/mylines', row: '.mylines__item', scroller: '.mylines__scroll', end: '.mylines__foot' },
+  ].map((l): Case => ({
+    name: `${l.list}: ${PAGED_ROWS} rows, page by page, scrolled to the end`,
     reference: PAGED_ROWS,
     budgets: { 'frames dropped %': 5, 'scroll longest task ms': 50 },
     async run() {
-      const p = await warmPhone(session(), '/me')
+      const p = await warmPhone(session(), l.start)
       try {
-        const open = await opening(p.page, '/me/bankremain', '.bankremain__row')
-        return { ...open, ...(await toTheEnd(p.page, '.bankremain__body', '.bankremain__row', '.bankremain__end')) }
+        const open = await opening(p.page, l.path, l.row)
+        return { ...open, ...(await toTheEnd(p.page, l.scroller, l.row, l.end)) }
       } finally {
         await p.context.close()
       }
     },
-  },
-  {
-    name: `downline list: ${PAGED_ROWS} rows, page by page, scrolled to the end`,
-    reference: PAGED_ROWS,
-    budgets: { 'frames dropped %': 5, 'scroll longest task ms': 50 },
-    async run() {
-      const p = await warmPhone(session(), '/find')
-      try {
-        const open = await opening(p.page, '/find/cardbag/mylines', '.mylines__item')
-        return { ...open, ...(await toTheEnd(p.page, '.mylines__scroll', '.mylines__item', '.mylines__foot')) }
-      } finally {
-        await p.context.close()
-      }
-    },
-  },
+  })),
   ...(['short texts', 'texts of 1,000 emoji codes'] as const).map((kind): Case => ({
     name: `a group chat of 80 ${kind}: opening`,
     budgets: { 'longest task ms': 100 },

@@ -16,8 +16,8 @@ describe('chunked', () => {
     ['a row changed in the second chunk', a.map((r, i) => (i === 25 ? { ...r } : r)), [true, false, true]],
     ['a row taken from the top', a.slice(1), [false, false, false]],
   ])('%s: keeps the chunks whose rows are all the same', (_name, next, kept) => {
-    const before = chunked(a, [])
-    const after = chunked(next, before)
+    const before = chunked(a, [], 20)
+    const after = chunked(next, before, 20)
     expect(after.map((c, i) => c === before[i])).toEqual(kept)
     expect(after.flat()).toEqual(next)
   })
@@ -51,33 +51,39 @@ describe('a long list drawn a screenful at a time', () => {
   it('draws the first chunk at once and a far one only while it is near, keeping its height when it leaves', async () => {
     const { w, rows, chunks } = mountList(recs(0, 100))
     expect(rows()).toEqual(recs(0, CHUNK_ROWS).map((r) => r.text))
-    expect(chunks()).toHaveLength(5)
+    expect(chunks()).toHaveLength(100 / CHUNK_ROWS)
     // A chunk not drawn yet stands at its rows' height.
     expect(chunks()[3].attributes('style')).toContain(`height: ${CHUNK_ROWS * 2}rem`)
-    const io = FakeObserver.all[0]
-    io.near(chunks()[3].element)
+    const [come, leave] = FakeObserver.all
+    come.near(chunks()[3].element)
     await nextTick()
-    expect(rows()).toEqual([...recs(0, CHUNK_ROWS), ...recs(60, CHUNK_ROWS)].map((r) => r.text))
-    io.far(chunks()[3].element, 733)
+    const third = recs(3 * CHUNK_ROWS, CHUNK_ROWS)
+    expect(rows()).toEqual([...recs(0, CHUNK_ROWS), ...third].map((r) => r.text))
+    // Out of the near band but not yet far: it stays drawn.
+    come.far(chunks()[3].element)
+    await nextTick()
+    expect(rows()).toEqual([...recs(0, CHUNK_ROWS), ...third].map((r) => r.text))
+    leave.far(chunks()[3].element, 733)
     await nextTick()
     expect(rows()).toEqual(recs(0, CHUNK_ROWS).map((r) => r.text))
     expect(chunks()[3].attributes('style')).toContain('height: 733px')
     w.unmount()
-    expect(io.watched.size).toBe(0)
+    expect([come.watched.size, leave.watched.size]).toEqual([0, 0])
   })
 
   it('adds a page without drawing the kept rows again', async () => {
-    const { list, rows, chunks } = mountList(recs(0, 30))
+    const half = CHUNK_ROWS / 2
+    const { list, rows, chunks } = mountList(recs(0, CHUNK_ROWS + half))
     FakeObserver.all[0].near(chunks()[1].element)
     await nextTick()
     const kept = chunks()[0].findAll('.row').map((r) => r.element)
     const secondRows = chunks()[1].findAll('.row').map((r) => r.element)
-    list.value = [...list.value, ...recs(30, 10)]
+    list.value = [...list.value, ...recs(CHUNK_ROWS + half, CHUNK_ROWS)]
     await nextTick()
-    expect(rows()).toEqual(recs(0, 40).map((r) => r.text))
+    expect(rows()).toEqual(recs(0, 2 * CHUNK_ROWS).map((r) => r.text))
     // The same elements: the first chunk was not drawn again, and the second kept its rows.
     expect(chunks()[0].findAll('.row').map((r) => r.element)).toEqual(kept)
-    expect(chunks()[1].findAll('.row').map((r) => r.element).slice(0, 10)).toEqual(secondRows)
+    expect(chunks()[1].findAll('.row').map((r) => r.element).slice(0, half)).toEqual(secondRows)
   })
 
   it('draws every row where nothing is laid out', async () => {

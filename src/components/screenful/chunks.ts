@@ -2,13 +2,13 @@ import { computed, inject, onBeforeUnmount, onMounted, onUpdated, provide, shall
 
 /**
  * A long list drawn a screenful at a time. Its rows go in chunks of `CHUNK_ROWS`; a chunk is drawn
- * while it is within a screen of the view and stands as an empty block of its last height (or of
+ * once it is within a screen of the view and stands as an empty block of its last height (or of
  * its rows at the list's row height) while it is not. So opening thousands of rows draws about one
  * screenful, scrolling draws a chunk now and then, and a page that arrives draws only the chunks it
  * changed: a chunk whose rows are the same as before is not drawn again.
  */
 
-export const CHUNK_ROWS = 20
+export const CHUNK_ROWS = 10
 
 /** Splits `items` into chunks, reusing each chunk of `before` whose rows are all the same. */
 export function chunked<T>(items: readonly T[], before: readonly (readonly T[])[], size = CHUNK_ROWS): (readonly T[])[] {
@@ -49,46 +49,56 @@ export function shareRowHeight(): void {
 }
 
 /** In the list: one observer for all its chunks, made on the first chunk's mount. */
-export function provideChunks(root: Ref<HTMLElement | null>): void {
+export function provideChunks(): void {
   const rowPx = inject(ROW_PX, null) ?? shallowRef<number | null>(null)
   const chunks = new Map<Element, { near: Ref<boolean>; height: Ref<number | null> }>()
-  let io: IntersectionObserver | null = null
+  // A chunk is drawn as it comes within a screen of the view and undrawn only once three screens
+  // away, so scrolling back and forth does not draw the same rows again and again.
+  let observers: [IntersectionObserver, IntersectionObserver] | null = null
 
-  function observer(): IntersectionObserver | null {
+  function watchers(el: HTMLElement): [IntersectionObserver, IntersectionObserver] | null {
     // Without a layout (a page with a viewport of no height) nothing is ever near: every chunk is drawn.
-    if (io || typeof IntersectionObserver === 'undefined' || !root.value || document.documentElement.clientHeight === 0) return io
-    io = new IntersectionObserver((entries) => {
+    if (observers || typeof IntersectionObserver === 'undefined' || document.documentElement.clientHeight === 0) return observers
+    const scroller = scrollerOf(el)
+    const come = new IntersectionObserver((entries) => {
       for (const e of entries) {
         const c = chunks.get(e.target)
-        if (!c) continue
-        // Leaving, it keeps its drawn height so the rows below it do not move.
-        if (!e.isIntersecting && c.near.value) c.height.value = e.boundingClientRect.height
-        c.near.value = e.isIntersecting
+        if (c && e.isIntersecting) c.near.value = true
       }
-    }, { root: scrollerOf(root.value), rootMargin: '100% 0px' })
-    return io
+    }, { root: scroller, rootMargin: '100% 0px' })
+    const leave = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        const c = chunks.get(e.target)
+        if (!c || e.isIntersecting || !c.near.value) continue
+        // Leaving, it keeps its drawn height so the rows below it do not move.
+        c.height.value = e.boundingClientRect.height
+        c.near.value = false
+      }
+    }, { root: scroller, rootMargin: '300% 0px' })
+    observers = [come, leave]
+    return observers
   }
 
   provide(WATCH, {
     rowPx,
     watch(el, near, height) {
-      const o = observer()
+      const o = watchers(el)
       if (!o) {
         near.value = true
         return () => {}
       }
       chunks.set(el, { near, height })
-      o.observe(el)
+      for (const io of o) io.observe(el)
       return () => {
         chunks.delete(el)
-        o.unobserve(el)
+        for (const io of o) io.unobserve(el)
       }
     },
   })
 
   onBeforeUnmount(() => {
-    io?.disconnect()
-    io = null
+    for (const io of observers ?? []) io.disconnect()
+    observers = null
     chunks.clear()
   })
 }
@@ -119,7 +129,7 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager:
 export const byKey = (row: { key: string | number }): string | number => row.key
 
 /** The key of a row of a person (a friend, a member). */
-export const byUid = (row: { uid: unknown }): string => String(row.uid)
+export const byUid = (row: { uid?: unknown }): string => String(row.uid)
 
 /** The key of a row whose record has no id: rows only join at the end, so a place stays with its record. */
 export const byPlace = (_row: unknown, index: number): number => index
