@@ -76,9 +76,10 @@ describe('faults', () => {
   it('takes a burst of 300 frames over 40 conversations without an error', async () => {
     const b = await online(B)
     expect(await control('burst', { uid: B.uid, count: 300, conversations: 40 })).toBe(300)
-    await expect.poll(async () => (await json<Row[]>(b.page, 'index', [])).filter((e) => Number(e.to) > 990000).length, { timeout: 20_000 }).toBe(40)
-    const total = (await json<Row[]>(b.page, 'index', [])).filter((e) => Number(e.to) > 990000).reduce((n, e) => n + Number(e.count), 0)
-    expect(total).toBe(300)
+    // The index is written behind the frames, so both the rows and their counts are waited for.
+    const burst = async () => (await json<Row[]>(b.page, 'index', [])).filter((e) => Number(e.to) > 990000)
+    await expect.poll(async () => (await burst()).length, { timeout: 20_000 }).toBe(40)
+    await expect.poll(async () => (await burst()).reduce((n, e) => n + Number(e.count), 0), { timeout: 20_000 }).toBe(300)
     expect(b.errors).toEqual([])
   })
 
