@@ -21,7 +21,9 @@ const fields = (w: Awaited<ReturnType<typeof form>>['wrapper']) => w.findAll<HTM
 const accepted = () => ({ 'POST friend/13800000002': () => ({ code: 0, data: { uid: 10002, face: 'L|img2.jpg' } }) })
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  // Date too: the greeting's wait is counted from Date.now(), and a real clock moving on between two
+  // fake timers would shorten it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   resetContacts()
   Object.assign($customfu.friendmsg, { uid: '', face: '', nick_name: '小红', user_name: ACCOUNT, name: '小红' })
   Object.assign($info.single, { nick_name: '阿明', face: 'static/face/img1.jpg' })
