@@ -15,8 +15,8 @@ beforeEach(() => control('reset'))
 afterEach(() => closePhones())
 
 const C = { user: LEO.user_name, uid: LEO.uid, nick: LEO.nick_name }
-/** How long phones text while their sockets are cut; E2E_SOAK_MS=60000 for the full minute. */
-const SOAK_MS = Number(process.env.E2E_SOAK_MS ?? 30_000)
+/** How long phones text while their sockets are cut: a minute; E2E_SOAK_MS sets another length. */
+const SOAK_MS = Number(process.env.E2E_SOAK_MS ?? 60_000)
 
 const row = (page: Page, name: string) => page.locator('.row', { has: page.locator('.row__name', { hasText: name }) })
 const groupTexts = async (page: Page) => (await json<Rec[]>(page, 'chat' + GROUP, [])).map((r) => String(r.data))
