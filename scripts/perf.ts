@@ -114,6 +114,7 @@ const frames = (page: Page, n: number) =>
  */
 async function opening(page: Page, path: string, selector: string): Promise<Figures> {
   await longTasks(page)
+  const trace = await startTrace(page)
   await page.evaluate((p) => {
     ;(window as unknown as { __t0: number }).__t0 = performance.now()
     if (p.startsWith('tap:')) (document.querySelector(p.slice(4)) as HTMLElement).click()
@@ -127,6 +128,7 @@ async function opening(page: Page, path: string, selector: string): Promise<Figu
   const firstMs = (await first.jsonValue()) as number
   await page.waitForTimeout(1500)
   await frames(page, 3)
+  await trace?.()
   const long = await longTasks(page)
   return { 'first content ms': firstMs, 'longest task ms': Math.max(0, ...long), 'long tasks': long.length }
 }
@@ -137,6 +139,7 @@ async function opening(page: Page, path: string, selector: string): Promise<Figu
  */
 async function toTheEnd(page: Page, scroller: string, rows: string, end: string | null): Promise<Figures> {
   await longTasks(page)
+  const trace = await startTrace(page)
   const r = await page.evaluate(({ scroller, rows, end }) => new Promise<{ ms: number; frames: number; dropped: number; rows: number; ended: boolean }>((done) => {
     const el = document.querySelector(scroller) as HTMLElement
     const t0 = performance.now()
@@ -162,11 +165,47 @@ async function toTheEnd(page: Page, scroller: string, rows: string, end: string 
     }
     requestAnimationFrame(step)
   }), { scroller, rows, end })
+  await trace?.()
   if (!r.ended) throw new Error(`${scroller}: not at its end after ${Math.round(r.ms)} ms`)
   const long = await longTasks(page)
   return {
     'scroll to the end ms': r.ms, 'frames dropped %': (100 * r.dropped) / (r.frames + r.dropped), 'scroll longest task ms': Math.max(0, ...long),
     'rows in the page at the end': r.rows,
+  }
+}
+
+/**
+ * With PERF_TRACE=<file prefix>, records each opening and scroll into <prefix>-<n>.json, a Chromium
+ * trace (style and layout with what invalidated them) for the browser's performance panel; with
+ * PERF_PROFILE=1 as well, a sampled script profile (<prefix>-<n>.cpuprofile) instead.
+ */
+let traces = 0
+async function startTrace(page: Page): Promise<(() => Promise<void>) | null> {
+  const prefix = process.env.PERF_TRACE
+  if (!prefix) return null
+  const { writeFile } = await import('node:fs/promises')
+  const cdp = await page.context().newCDPSession(page)
+  if (process.env.PERF_PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+    return async () => {
+      const { profile } = await cdp.send('Profiler.stop')
+      await writeFile(`${prefix}-${++traces}.cpuprofile`, JSON.stringify(profile))
+      await cdp.detach()
+    }
+  }
+  const events: unknown[] = []
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value))
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking', 'blink', 'v8.execute'] },
+  })
+  return async () => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+    await cdp.send('Tracing.end')
+    await done
+    await writeFile(`${prefix}-${++traces}.json`, JSON.stringify({ traceEvents: events }))
+    await cdp.detach()
   }
 }
 

@@ -1,4 +1,5 @@
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast } from 'vant'
+import { useGlobalZIndex as nextKitZIndex } from 'vant/es/composables/use-global-z-index'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './ui.css'
@@ -93,23 +94,65 @@ export function showCarriedToast(): void {
   }
 }
 
-let spinner: KitToast | null = null
+/** On the root while the spinner stands (ui.css): a rule on one class restyles only what it names. */
+const SPINNING = 'ui-spinning'
+let spinner: { overlay: HTMLElement; box: HTMLElement } | null = null
+let spinning = false
+
+/**
+ * One spinner for the page's life, in the kit's own classes, shown and hidden: a kit toast made per
+ * request built a component tree and ran a transition each time, and its forbidClick put a class on
+ * the body whose rule restyled every element of the page. A clear overlay holds the taps instead.
+ */
+function spinnerBoxes(): { overlay: HTMLElement; box: HTMLElement } {
+  if (spinner) return spinner
+  const overlay = document.createElement('div')
+  overlay.className = 'van-overlay ui-spinner-overlay'
+  const box = document.createElement('div')
+  // The kit's spinner drawn as a fading circle of dots (ui.css).
+  box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading ui-fading-circle'
+  const loading = document.createElement('div')
+  loading.className = 'van-loading van-loading--spinner van-toast__loading'
+  loading.setAttribute('aria-live', 'polite')
+  loading.setAttribute('aria-busy', 'true')
+  const dots = document.createElement('span')
+  dots.className = 'van-loading__spinner van-loading__spinner--spinner'
+  for (let i = 1; i <= 12; i++) {
+    const line = document.createElement('i')
+    line.className = `van-loading__line van-loading__line--${i}`
+    dots.append(line)
+  }
+  loading.append(dots)
+  box.append(loading)
+  for (const el of [overlay, box]) el.style.display = 'none'
+  document.body.append(overlay, box)
+  spinner = { overlay, box }
+  return spinner
+}
 
 export const Indicator = {
   open(): void {
-    if (spinner) return
-    // The kit's spinner drawn as a fading circle of dots (ui.css).
-    // No fade on closing (ui.css): a spinner that lingers would still hold the screen beneath the toast.
-    spinner = showLoadingToast({
-      message: '', forbidClick: true, duration: 0, loadingType: 'spinner', className: 'ui-fading-circle', transition: 'ui-none',
-    })
+    if (spinning) return
+    spinning = true
+    const { overlay, box } = spinnerBoxes()
+    // Above whatever the kit showed before it, as a kit popup opened now would be.
+    const z = nextKitZIndex()
+    overlay.style.zIndex = String(z)
+    box.style.zIndex = String(z + 1)
+    overlay.style.display = ''
+    box.style.display = ''
+    document.documentElement.classList.add(SPINNING)
   },
   close(): void {
-    spinner?.close()
-    spinner = null
+    if (!spinning || !spinner) return
+    spinning = false
+    // Gone at once: a spinner that lingered would still hold the screen beneath the toast.
+    spinner.overlay.style.display = 'none'
+    spinner.box.style.display = 'none'
+    document.documentElement.classList.remove(SPINNING)
   },
   get isOpen(): boolean {
-    return spinner !== null
+    return spinning
   },
 }
 

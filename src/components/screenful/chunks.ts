@@ -1,4 +1,4 @@
-import { computed, inject, onBeforeUnmount, onMounted, onUpdated, provide, shallowRef, type InjectionKey, type Ref } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, onUpdated, provide, shallowRef, type FunctionalComponent, type InjectionKey, type Ref, type VNodeChild } from 'vue'
 
 /**
  * A long list drawn a screenful at a time. Its rows go in chunks of `CHUNK_ROWS`; a chunk is drawn
@@ -20,6 +20,20 @@ export function chunked<T>(items: readonly T[], before: readonly (readonly T[])[
   }
   return out
 }
+
+/** Draws one row: the list's row slot. */
+export type DrawRow<T> = (p: { item: T; index: number }) => VNodeChild
+
+/**
+ * One drawn row. The chunks get the row slot as a prop, not as a slot of their own: a slot handed
+ * on is drawn again with every redraw of the screen around the list (a list inside a pull-to-refresh
+ * or a `v-for` has such slots), so every chunk drew all its rows again for each page or spinner. A
+ * row is drawn again when its record, its place or the list's `version` changes, or when what it
+ * read while drawn changes.
+ */
+export const ChunkRow: FunctionalComponent<{ draw: DrawRow<never>; item: unknown; index: number; version?: unknown }> = (p) =>
+  p.draw({ item: p.item as never, index: p.index })
+ChunkRow.props = ['draw', 'item', 'index', 'version']
 
 /** The nearest ancestor that scrolls: the root the nearness of chunks is measured against. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
