@@ -64,6 +64,22 @@ describe('the spinner and the text toasts', () => {
   })
 })
 
+describe('the spinner holds the taps', () => {
+  const overlays = () => [...document.querySelectorAll<HTMLElement>('.ui-spinner-overlay')]
+  it('with one overlay of its own while it stands, the same each time, and no class on the body', async () => {
+    Indicator.open()
+    await settle(10)
+    const [first] = overlays()
+    expect([overlays().length, first.style.display, document.body.className]).toEqual([1, '', ''])
+    Indicator.close()
+    expect(first.style.display).toBe('none')
+    Indicator.open()
+    expect([overlays(), first.style.display]).toEqual([[first], ''])
+    // The dots sit above the overlay that holds the taps.
+    expect(Number(first.nextElementSibling && (first.nextElementSibling as HTMLElement).style.zIndex)).toBeGreaterThan(Number(first.style.zIndex))
+  })
+})
+
 describe('the reload that ends a logout', () => {
   it('is shown again on the new page, once', async () => {
     const reload = vi.fn()

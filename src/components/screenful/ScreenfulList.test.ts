@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
 import ScreenfulList from './ScreenfulList.vue'
 import { CHUNK_ROWS, chunked } from './chunks.ts'
 import { FakeObserver } from '../../../tests/support/fakeObserver.ts'
@@ -84,6 +84,35 @@ describe('a long list drawn a screenful at a time', () => {
     // The same elements: the first chunk was not drawn again, and the second kept its rows.
     expect(chunks()[0].findAll('.row').map((r) => r.element)).toEqual(kept)
     expect(chunks()[1].findAll('.row').map((r) => r.element).slice(0, half)).toEqual(secondRows)
+  })
+
+  it('draws no row again when the screen around it is drawn again, and a row again when what it shows changes', async () => {
+    const tick = shallowRef(0)
+    const marked = reactive(new Set<number>())
+    const items = recs(0, 30)
+    let drawn = 0
+    // A slot written by hand is handed on as it comes: the list is drawn again with its screen.
+    const Host = defineComponent({
+      setup: () => () =>
+        h('div', { style: 'overflow-y: auto' }, [
+          h('p', { class: 'tick' }, String(tick.value)),
+          h(ScreenfulList<Rec>, { items, itemKey: (r: Rec) => r.id, rowRem: 2 }, {
+            default: ({ item }: { item: Rec }) => {
+              drawn++
+              return h('p', { class: marked.has(item.id) ? 'row on' : 'row' }, item.text)
+            },
+          }),
+        ]),
+    })
+    const w = mount(Host, { attachTo: document.body })
+    expect(drawn).toBe(CHUNK_ROWS)
+    drawn = 0
+    tick.value++
+    await nextTick()
+    expect([w.find('.tick').text(), drawn]).toEqual(['1', 0])
+    marked.add(3)
+    await nextTick()
+    expect([w.findAll('.on').map((r) => r.text()), drawn]).toEqual([['r3'], 1])
   })
 
   it('draws every row where nothing is laid out', async () => {
