@@ -23,6 +23,9 @@ describe('chunked', () => {
   })
 })
 
+/** The next frame: the chunks are watched from there. */
+const aFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+
 /** The list as a screen uses it: one row per record, keyed by its id. */
 function mountList(items: Rec[]) {
   const list = shallowRef(items)
@@ -50,6 +53,8 @@ describe('a long list drawn a screenful at a time', () => {
 
   it('draws the first chunk at once and a far one only while it is near, keeping its height when it leaves', async () => {
     const { w, rows, chunks } = mountList(recs(0, 100))
+    expect(FakeObserver.all).toHaveLength(0)
+    await aFrame()
     expect(rows()).toEqual(recs(0, CHUNK_ROWS).map((r) => r.text))
     expect(chunks()).toHaveLength(100 / CHUNK_ROWS)
     // A chunk not drawn yet stands at its rows' height.
@@ -74,6 +79,7 @@ describe('a long list drawn a screenful at a time', () => {
   it('adds a page without drawing the kept rows again', async () => {
     const half = CHUNK_ROWS / 2
     const { list, rows, chunks } = mountList(recs(0, CHUNK_ROWS + half))
+    await aFrame()
     FakeObserver.all[0].near(chunks()[1].element)
     await nextTick()
     const kept = chunks()[0].findAll('.row').map((r) => r.element)

@@ -35,8 +35,14 @@ export const ChunkRow: FunctionalComponent<{ draw: DrawRow<never>; item: unknown
   p.draw({ item: p.item as never, index: p.index })
 ChunkRow.props = ['draw', 'item', 'index', 'version']
 
-/** The nearest ancestor that scrolls: the root the nearness of chunks is measured against. */
+/**
+ * The nearest ancestor that scrolls: the root the nearness of chunks is measured against. The screen
+ * frame's body is where a screen scrolls; it is found by its class, since asking for computed styles
+ * while a screen is being built makes the browser style the whole screen there and then.
+ */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
+  const body = el.closest<HTMLElement>('.frame__body')
+  if (body) return body
   for (let p = el.parentElement; p; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY
     if (y === 'auto' || y === 'scroll') return p
@@ -62,7 +68,7 @@ export function shareRowHeight(): void {
   provide(ROW_PX, shallowRef<number | null>(null))
 }
 
-/** In the list: one observer for all its chunks, made on the first chunk's mount. */
+/** In the list: one pair of observers for all its chunks, made in the frame after the first chunk's mount. */
 export function provideChunks(): void {
   const rowPx = inject(ROW_PX, null) ?? shallowRef<number | null>(null)
   const chunks = new Map<Element, { near: Ref<boolean>; height: Ref<number | null> }>()
@@ -70,9 +76,8 @@ export function provideChunks(): void {
   // away, so scrolling back and forth does not draw the same rows again and again.
   let observers: [IntersectionObserver, IntersectionObserver] | null = null
 
-  function watchers(el: HTMLElement): [IntersectionObserver, IntersectionObserver] | null {
-    // Without a layout (a page with a viewport of no height) nothing is ever near: every chunk is drawn.
-    if (observers || typeof IntersectionObserver === 'undefined' || document.documentElement.clientHeight === 0) return observers
+  function watchers(el: HTMLElement): [IntersectionObserver, IntersectionObserver] {
+    if (observers) return observers
     const scroller = scrollerOf(el)
     const come = new IntersectionObserver((entries) => {
       for (const e of entries) {
@@ -93,24 +98,43 @@ export function provideChunks(): void {
     return observers
   }
 
+  // Chunks start being watched in the next frame, with the list built: the observers are made and
+  // fed there, so building the screen does not wait on the browser laying it out.
+  const pending = new Set<HTMLElement>()
+  let frame = 0
+  let laidOut: boolean | null = null
+  function start(): void {
+    frame = 0
+    const first = pending.values().next().value
+    const o = first ? watchers(first) : []
+    for (const el of pending) for (const io of o) io.observe(el)
+    pending.clear()
+  }
+
   provide(WATCH, {
     rowPx,
     watch(el, near, height) {
-      const o = watchers(el)
-      if (!o) {
+      // Without a layout (a page with a viewport of no height) nothing is ever near: every chunk is drawn.
+      laidOut ??= typeof IntersectionObserver !== 'undefined' && document.documentElement.clientHeight > 0
+      if (!laidOut) {
         near.value = true
         return () => {}
       }
       chunks.set(el, { near, height })
-      for (const io of o) io.observe(el)
+      pending.add(el)
+      frame ||= requestAnimationFrame(start)
       return () => {
         chunks.delete(el)
-        for (const io of o) io.unobserve(el)
+        pending.delete(el)
+        for (const io of observers ?? []) io.unobserve(el)
       }
     },
   })
 
   onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    frame = 0
+    pending.clear()
     for (const io of observers ?? []) io.disconnect()
     observers = null
     chunks.clear()
@@ -129,12 +153,17 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager:
     if (h > 0) w.rowPx.value = h / rows()
   }
   let stop: (() => void) | null = null
+  // Measured in the next frame, before it is drawn: measuring now would lay out the screen being built.
+  let frame = 0
   onMounted(() => {
     if (w && el.value) stop = w.watch(el.value, near, height)
-    measure()
+    frame = requestAnimationFrame(measure)
   })
   onUpdated(measure)
-  onBeforeUnmount(() => stop?.())
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    stop?.()
+  })
   const standing = computed(() => height.value ?? (w?.rowPx.value != null ? rows() * w.rowPx.value : null))
   return { near, height: standing }
 }
