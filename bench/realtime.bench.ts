@@ -152,5 +152,6 @@ afterAll(() => {
       `longest write step at 800 conversations: ${write.toFixed(2)} ms (${write < MAX_WRITE_STEP_MS ? 'within' : 'OVER'} the budget of ${MAX_WRITE_STEP_MS} ms)`,
     ].join('\n  '),
   )
-  if (!(busy <= MAX_RATIO) || !(write < MAX_WRITE_STEP_MS)) process.exitCode = 1
+  // A failed hook fails the run; an exit code set here is lost in the bench's worker.
+  if (!(busy <= MAX_RATIO) || !(write < MAX_WRITE_STEP_MS)) throw new Error('realtime dispatch: over its budget (figures above)')
 })
