@@ -1,4 +1,5 @@
 import { afterAll, bench, describe, vi } from 'vitest'
+import { BrowserStorage } from './browserstorage.ts'
 import { encodeServerFrame } from '../src/core/codec/frame.ts'
 import { clearArray } from '../src/core/conversations.ts'
 import { dispatchFrame } from '../src/core/dispatch/index.ts'
@@ -10,6 +11,10 @@ import type { DecodedFrame } from '../src/core/types/socket.ts'
 // No request may leave the bench: a loader that runs would only measure the network stub.
 vi.mock('../src/core/http.ts', () => ({ $http: { get: async () => false, post: async () => false }, client: {} }))
 
+// The budgeted runs use a store that holds its values as a browser does; happy-dom's own only for comparison.
+const stores = { browser: new BrowserStorage(), happy: globalThis.localStorage }
+type Store = keyof typeof stores
+
 const ME = 10001
 const FRAMES = 1000
 const SIZES = [50, 200, 800]
@@ -20,7 +25,8 @@ type Spread = keyof typeof SPREADS
 const user = { uid: 10002, nick_name: '小红', face: 'L|red.png', user_name: '13800000002' }
 
 /** Half groups, half private chats, each with a full list of 80 records. */
-function seed(size: number): number[] {
+function seed(size: number, store: Store): number[] {
+  vi.stubGlobal('localStorage', stores[store])
   dropPendingWrites()
   localStorage.clear()
   clearArray()
@@ -65,93 +71,116 @@ function burst(ids: number[]): ArrayBuffer[] {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+const range = (xs: number[], digits: number) => `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`
 
-/** The last run of each size and spread (the warm-up run is overwritten). */
-const results = new Map<string, string>()
-const perFrame = new Map<string, number>()
-const longestWrites = new Map<string, number>()
+/** `backlog`: every frame arrives before the first slice (a page busy meanwhile, a reconnect's backlog), so all of them are pending at once. */
+interface Case { spread: Spread; size: number; store: Store; backlog?: boolean }
+interface Run { perFrameUs: number; longestFrame: number; longestWrite: number }
 
-for (const spread of Object.keys(SPREADS) as Spread[]) {
-  for (const size of SIZES) {
-    describe(`${size} conversations, frames to ${spread === 'busy' ? `${BUSY} of them` : 'all of them'}`, () => {
-      let frames: ArrayBuffer[] = []
-      let longest = 0
-      // The longest write step of each run: a loaded machine stalls a process now and then, so the median run counts.
-      let writeSteps: number[] = []
-      let total = 0
-      let runs = 0
-      bench(
-        `${FRAMES} mixed frames`,
-        () => {
-          const start = performance.now()
-          let due = Infinity
-          let longestWrite = 0
-          // As the client does: a slice of writes one frame after the first change, then one per
-          // task while any is left; each slice and each frame is one step.
-          const slice = () => {
-            const t = performance.now()
-            writeSlice()
-            const took = performance.now() - t
-            longestWrite = Math.max(longestWrite, took)
-            due = writeBack.pending.size > 0 ? 0 : Infinity
-          }
-          for (const data of frames) {
-            const t = performance.now()
-            const waiting = writeBack.pending.size > 0
-            dispatchFrame(data)
-            longest = Math.max(longest, performance.now() - t)
-            if (!waiting && writeBack.pending.size > 0 && due === Infinity) due = performance.now() + FLUSH_MS
-            if (performance.now() >= due) slice()
-          }
-          while (writeBack.pending.size > 0) slice()
-          writeSteps.push(longestWrite)
-          total += performance.now() - start
-          runs++
-        },
-        {
-          iterations: 5,
-          time: 0,
-          warmupIterations: 1,
-          setup: () => {
-            frames = burst(SPREADS[spread](seed(size)))
-          },
-          teardown: () => {
-            if (runs === 0) return
-            const key = `${spread} ${size}`
-            perFrame.set(key, (total * 1000) / (FRAMES * runs))
-            const longestWrite = median(writeSteps)
-            longestWrites.set(key, longestWrite)
-            results.set(
-              key,
-              `${size} conversations, frames to ${spread === 'busy' ? BUSY : 'all'}: ${Math.round((FRAMES * runs * 1000) / total)} frames/s, ` +
-                `${perFrame.get(key)!.toFixed(1)} µs per frame, longest frame ${longest.toFixed(2)} ms, longest write step ${longestWrite.toFixed(2)} ms (median run)`,
-            )
-            longest = total = runs = 0
-            writeSteps = []
-          },
-        },
-      )
-    })
+const CASES: Case[] = [
+  ...(Object.keys(SPREADS) as Spread[]).flatMap((spread) => SIZES.map((size): Case => ({ spread, size, store: 'browser' }))),
+  { spread: 'all', size: 800, store: 'browser', backlog: true },
+  // The same burst on happy-dom's own storage, for comparison only.
+  { spread: 'all', size: 800, store: 'happy' },
+]
+const caseName = (c: Case) => `${c.spread} ${c.size}${c.store === 'happy' ? ' happy' : ''}${c.backlog ? ' backlog' : ''}`
+/** Measured rounds, after one to warm up. Each round runs every case once, so a load spike meets the sizes alike. */
+const ROUNDS = 9
+
+/** One burst from a freshly seeded store, written as the client writes it; every frame and every slice is one step. */
+function run(c: Case, frames: ArrayBuffer[]): Run {
+  seed(c.size, c.store)
+  let longestFrame = 0
+  let longestWrite = 0
+  let due = Infinity
+  // As the client does: a slice of writes one frame after the first change, then one per task while any is left.
+  const slice = () => {
+    const t = performance.now()
+    writeSlice()
+    longestWrite = Math.max(longestWrite, performance.now() - t)
+    due = writeBack.pending.size > 0 ? 0 : Infinity
   }
+  const start = performance.now()
+  for (const data of frames) {
+    const t = performance.now()
+    const waiting = writeBack.pending.size > 0
+    dispatchFrame(data)
+    longestFrame = Math.max(longestFrame, performance.now() - t)
+    if (c.backlog) continue
+    if (!waiting && writeBack.pending.size > 0 && due === Infinity) due = performance.now() + FLUSH_MS
+    if (performance.now() >= due) slice()
+  }
+  while (writeBack.pending.size > 0) slice()
+  return { perFrameUs: ((performance.now() - start) * 1000) / frames.length, longestFrame, longestWrite }
 }
 
-/** The budget: with the same busy conversations, a frame at 800 conversations costs at most twice one at 50. */
+const runs = new Map<string, Run[]>(CASES.map((c) => [caseName(c), []]))
+let rounds = 0
+
+describe('realtime dispatch', () => {
+  const frames = new Map<string, ArrayBuffer[]>()
+  let measuring = false
+  bench(
+    `a round: ${FRAMES} mixed frames into ${SIZES.join(', ')} conversations`,
+    // Async, so the bench runner does not call it once more to find out.
+    async () => {
+      // Every other round the other way round, so no size is always the first after the last.
+      const order = rounds % 2 === 0 ? CASES : [...CASES].reverse()
+      for (const c of order) {
+        const r = run(c, frames.get(caseName(c))!)
+        if (measuring) runs.get(caseName(c))!.push(r)
+      }
+      if (measuring) rounds++
+    },
+    {
+      iterations: ROUNDS,
+      time: 0,
+      warmupIterations: 1,
+      warmupTime: 0,
+      setup: (_task, mode) => {
+        measuring = mode === 'run'
+        for (const c of CASES) frames.set(caseName(c), burst(SPREADS[c.spread](seed(c.size, c.store))))
+      },
+    },
+  )
+})
+
+/** The budget: with the same busy conversations, a frame at 800 conversations costs at most twice one at 50 (median of the rounds' ratios), */
 const MAX_RATIO = 2
-/** and no write step at 800 conversations takes a frame's time. */
+/** and no write step at 800 conversations takes a frame's time (median over the rounds of each run's longest). */
 const MAX_WRITE_STEP_MS = 16
 
 afterAll(() => {
-  const ratio = (spread: Spread) => (perFrame.get(`${spread} 800`) ?? NaN) / (perFrame.get(`${spread} 50`) ?? NaN)
-  const busy = ratio('busy')
-  const write = Math.max(...(Object.keys(SPREADS) as Spread[]).map((s) => longestWrites.get(`${s} 800`) ?? NaN))
+  vi.unstubAllGlobals()
+  const of = (c: Case) => runs.get(caseName(c)) ?? []
+  /** Each round's cost per frame at 800 over that at 50, both measured in the same round. */
+  const ratios = (spread: Spread) => {
+    const at800 = of({ spread, size: 800, store: 'browser' })
+    const at50 = of({ spread, size: 50, store: 'browser' })
+    return at800.map((r, i) => r.perFrameUs / (at50[i]?.perFrameUs ?? NaN))
+  }
+  const line = (c: Case) => {
+    const rs = of(c)
+    const us = rs.map((r) => r.perFrameUs)
+    const frame = rs.map((r) => r.longestFrame)
+    const write = rs.map((r) => r.longestWrite)
+    const label = `${c.size} conversations, frames to ${c.spread === 'busy' ? BUSY : 'all'}` +
+      (c.backlog ? ', every frame in before the first slice' : '') + (c.store === 'happy' ? ", on happy-dom's storage (not budgeted)" : '')
+    return `${label}: ${median(us).toFixed(1)} µs per frame [${range(us, 1)}], longest frame ${median(frame).toFixed(2)} ms [${range(frame, 2)}], longest write step ${median(write).toFixed(2)} ms [${range(write, 2)}]`
+  }
+  const busy = ratios('busy')
+  const ratio = median(busy)
+  const write = Math.max(...CASES.filter((c) => c.size === 800 && c.store === 'browser').map((c) => median(of(c).map((r) => r.longestWrite))))
   console.log(
     [
-      '', `realtime dispatch (writes in slices of ${SLICE_MS} ms from ${FLUSH_MS} ms after a change, counted):`, ...results.values(),
-      `cost per frame at 800 / at 50, frames to ${BUSY}: ${busy.toFixed(2)} (${busy <= MAX_RATIO ? 'within' : 'OVER'} the budget of ${MAX_RATIO})`,
-      `cost per frame at 800 / at 50, frames to all (each frame a list of its own to read and write): ${ratio('all').toFixed(2)}`,
+      '',
+      `realtime dispatch, median of ${rounds} rounds [lowest-highest] (writes in slices of ${SLICE_MS} ms from ${FLUSH_MS} ms after a change, counted; storage holding its values outside the heap, as a browser):`,
+      ...CASES.map(line),
+      `cost per frame at 800 / at 50, frames to ${BUSY}, the same round: ${ratio.toFixed(2)} [${range(busy, 2)}] (${ratio <= MAX_RATIO ? 'within' : 'OVER'} the budget of ${MAX_RATIO})`,
+      `cost per frame at 800 / at 50, frames to all (each frame a list of its own to read and write): ${median(ratios('all')).toFixed(2)}`,
       `longest write step at 800 conversations: ${write.toFixed(2)} ms (${write < MAX_WRITE_STEP_MS ? 'within' : 'OVER'} the budget of ${MAX_WRITE_STEP_MS} ms)`,
     ].join('\n  '),
   )
   // A failed hook fails the run; an exit code set here is lost in the bench's worker.
-  if (!(busy <= MAX_RATIO) || !(write < MAX_WRITE_STEP_MS)) throw new Error('realtime dispatch: over its budget (figures above)')
+  if (rounds < ROUNDS || !(ratio <= MAX_RATIO) || !(write < MAX_WRITE_STEP_MS)) throw new Error('realtime dispatch: over its budget (figures above)')
 })

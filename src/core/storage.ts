@@ -217,21 +217,9 @@ export function logout(): boolean {
 }
 
 /**
- * The chat lists last read or written here (a few), so a burst parses each list once, and the text of each
- * record is made once: writing a list joins its records' texts. Every write and removal of a key
- * through this module keeps this in step.
+ * The chat lists last read or written here (a few), so a burst parses each list once. Every write and
+ * removal of a key through this module keeps this in step.
  */
-const recordText = new WeakMap<object, string>()
-
-function listText(list: unknown[]): string {
-  const parts = list.map((r) => {
-    if (typeof r !== 'object' || r === null) return JSON.stringify(r) ?? 'null'
-    let t = recordText.get(r)
-    if (t === undefined) recordText.set(r, (t = JSON.stringify(r)))
-    return t
-  })
-  return '[' + parts.join(',') + ']'
-}
 
 /** Lists kept parsed, the most recently used; a burst over more conversations reads the others again. */
 const CACHED_LISTS = 4
@@ -258,7 +246,7 @@ function chatList<T>(key: string): T[] | null {
 }
 
 function writeChat(key: string, list: unknown[]): void {
-  setStore(key, listText(list))
+  setStore(key, JSON.stringify(list))
   remember(key, list)
 }
 

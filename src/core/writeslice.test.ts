@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppendChat, FLUSH_MS, SLICE_MS, deferStore, flushOnHide, getJSON } from './storage.ts'
+import { AppendChat, FLUSH_MS, GetChat, SLICE_MS, SaveChat, deferStore, flushOnHide, getJSON } from './storage.ts'
 
 /** Each write "takes" `cost` ms on a clock of the test's own, so a slice's length is exact. */
 function slowWrites(cost: number) {
@@ -74,5 +74,23 @@ describe('the write-behind in slices', () => {
     await vi.runAllTimersAsync()
     expect(written).toHaveLength(5)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('what is written of a chat list', () => {
+  interface Rec { data: string; status: number }
+  it.each([
+    ['at once', SaveChat<Rec>],
+    ['behind', AppendChat<Rec>],
+  ])('written %s, is the list as a read in this session sees it', async (_how, add) => {
+    add(1, { data: 'packet', status: 0 })
+    await vi.runAllTimersAsync()
+    // A holder of the list changes a record in place (a packet opened); then a record joins.
+    GetChat<Rec>(1)![0].status = 1
+    add(1, { data: 'next', status: 0 })
+    await vi.runAllTimersAsync()
+    expect(GetChat(1)).toEqual([{ data: 'packet', status: 1 }, { data: 'next', status: 0 }])
+    // What a reload would read.
+    expect(stored('chat1')).toEqual(GetChat(1))
   })
 })
