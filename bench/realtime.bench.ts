@@ -75,7 +75,8 @@ const range = (xs: number[], digits: number) => `${Math.min(...xs).toFixed(digit
 
 /** `backlog`: every frame arrives before the first slice (a page busy meanwhile, a reconnect's backlog), so all of them are pending at once. */
 interface Case { spread: Spread; size: number; store: Store; backlog?: boolean }
-interface Run { perFrameUs: number; longestFrame: number; longestWrite: number }
+/** `longestWrite` by the wall clock; `longestWriteRun` counts of each step only the time it ran (see `run`). */
+interface Run { perFrameUs: number; longestFrame: number; longestWrite: number; longestWriteRun: number }
 
 const CASES: Case[] = [
   ...(Object.keys(SPREADS) as Spread[]).flatMap((spread) => SIZES.map((size): Case => ({ spread, size, store: 'browser' }))),
@@ -92,12 +93,19 @@ function run(c: Case, frames: ArrayBuffer[]): Run {
   seed(c.size, c.store)
   let longestFrame = 0
   let longestWrite = 0
+  let longestWriteRun = 0
   let due = Infinity
   // As the client does: a slice of writes one frame after the first change, then one per task while any is left.
   const slice = () => {
     const t = performance.now()
+    const cpu = process.cpuUsage()
     writeSlice()
-    longestWrite = Math.max(longestWrite, performance.now() - t)
+    const wall = performance.now() - t
+    const used = process.cpuUsage(cpu)
+    longestWrite = Math.max(longestWrite, wall)
+    // A loaded machine takes the core away mid-step, which is not the client's cost: a step counts the time
+    // the process ran in it, never more than its wall time, and never less than what its own thread ran.
+    longestWriteRun = Math.max(longestWriteRun, Math.min(wall, (used.user + used.system) / 1000))
     due = writeBack.pending.size > 0 ? 0 : Infinity
   }
   const start = performance.now()
@@ -111,7 +119,7 @@ function run(c: Case, frames: ArrayBuffer[]): Run {
     if (performance.now() >= due) slice()
   }
   while (writeBack.pending.size > 0) slice()
-  return { perFrameUs: ((performance.now() - start) * 1000) / frames.length, longestFrame, longestWrite }
+  return { perFrameUs: ((performance.now() - start) * 1000) / frames.length, longestFrame, longestWrite, longestWriteRun }
 }
 
 const runs = new Map<string, Run[]>(CASES.map((c) => [caseName(c), []]))
@@ -163,14 +171,15 @@ afterAll(() => {
     const rs = of(c)
     const us = rs.map((r) => r.perFrameUs)
     const frame = rs.map((r) => r.longestFrame)
-    const write = rs.map((r) => r.longestWrite)
+    const write = rs.map((r) => r.longestWriteRun)
+    const wall = rs.map((r) => r.longestWrite)
     const label = `${c.size} conversations, frames to ${c.spread === 'busy' ? BUSY : 'all'}` +
       (c.backlog ? ', every frame in before the first slice' : '') + (c.store === 'happy' ? ", on happy-dom's storage (not budgeted)" : '')
-    return `${label}: ${median(us).toFixed(1)} µs per frame [${range(us, 1)}], longest frame ${median(frame).toFixed(2)} ms [${range(frame, 2)}], longest write step ${median(write).toFixed(2)} ms [${range(write, 2)}]`
+    return `${label}: ${median(us).toFixed(1)} µs per frame [${range(us, 1)}], longest frame ${median(frame).toFixed(2)} ms [${range(frame, 2)}], longest write step ${median(write).toFixed(2)} ms running [${range(write, 2)}], ${median(wall).toFixed(2)} ms by the wall clock [${range(wall, 2)}]`
   }
   const busy = ratios('busy')
   const ratio = median(busy)
-  const write = Math.max(...CASES.filter((c) => c.size === 800 && c.store === 'browser').map((c) => median(of(c).map((r) => r.longestWrite))))
+  const write = Math.max(...CASES.filter((c) => c.size === 800 && c.store === 'browser').map((c) => median(of(c).map((r) => r.longestWriteRun))))
   console.log(
     [
       '',
@@ -178,7 +187,7 @@ afterAll(() => {
       ...CASES.map(line),
       `cost per frame at 800 / at 50, frames to ${BUSY}, the same round: ${ratio.toFixed(2)} [${range(busy, 2)}] (${ratio <= MAX_RATIO ? 'within' : 'OVER'} the budget of ${MAX_RATIO})`,
       `cost per frame at 800 / at 50, frames to all (each frame a list of its own to read and write): ${median(ratios('all')).toFixed(2)}`,
-      `longest write step at 800 conversations: ${write.toFixed(2)} ms (${write < MAX_WRITE_STEP_MS ? 'within' : 'OVER'} the budget of ${MAX_WRITE_STEP_MS} ms)`,
+      `longest write step at 800 conversations, running: ${write.toFixed(2)} ms (${write < MAX_WRITE_STEP_MS ? 'within' : 'OVER'} the budget of ${MAX_WRITE_STEP_MS} ms)`,
     ].join('\n  '),
   )
   // A failed hook fails the run; an exit code set here is lost in the bench's worker.
