@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
 import ScreenfulList from './ScreenfulList.vue'
-import { CHUNK_ROWS, chunked } from './chunks.ts'
+import { BLOCK_CHUNKS, CHUNK_ROWS, chunked } from './chunks.ts'
 import { FakeObserver } from '../../../tests/support/fakeObserver.ts'
 
 interface Rec { id: number; text: string }
@@ -36,10 +36,12 @@ function mountList(items: Rec[]) {
       ]),
   })
   const w = mount(Host, { attachTo: document.body })
-  return { w, list, rows: () => w.findAll('.row').map((r) => r.text()), chunks: () => w.findAll('.screenful') }
+  return { w, list, rows: () => w.findAll('.row').map((r) => r.text()), chunks: () => w.findAll('.screenful'), blocks: () => w.findAll('.screenful-block') }
 }
 
 describe('a long list drawn a screenful at a time', () => {
+  // A list left mounted would make its observers in the next case's frame.
+  enableAutoUnmount(afterEach)
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(844)
@@ -124,8 +126,34 @@ describe('a long list drawn a screenful at a time', () => {
   it('draws every row where nothing is laid out', async () => {
     vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(0)
     const { rows } = mountList(recs(0, 70))
+    await aFrame()
     await nextTick()
     expect(rows()).toHaveLength(70)
     expect(FakeObserver.all).toHaveLength(0)
+  })
+
+  it('builds the chunks of a block only while the block is near, keeping its height when it leaves', async () => {
+    const perBlock = BLOCK_CHUNKS * CHUNK_ROWS
+    const { w, rows, chunks, blocks } = mountList(recs(0, 2 * perBlock + 5))
+    await aFrame()
+    // Only the first block's chunks exist; the others stand as one element each, at their rows' height.
+    expect([blocks().length, chunks().length]).toEqual([3, BLOCK_CHUNKS])
+    expect(blocks()[2].attributes('style')).toContain(`height: ${5 * 2}rem`)
+    const [come, leave] = FakeObserver.all
+    come.near(blocks()[1].element)
+    await nextTick()
+    expect(chunks()).toHaveLength(2 * BLOCK_CHUNKS)
+    // Its chunks are not drawn until they come near themselves.
+    expect(rows()).toHaveLength(CHUNK_ROWS)
+    await aFrame()
+    come.near(chunks()[BLOCK_CHUNKS].element)
+    await nextTick()
+    expect(rows().slice(CHUNK_ROWS)).toEqual(recs(perBlock, CHUNK_ROWS).map((r) => r.text))
+    leave.far(blocks()[1].element, 4321)
+    await nextTick()
+    expect([chunks().length, rows().length]).toEqual([BLOCK_CHUNKS, CHUNK_ROWS])
+    expect(blocks()[1].attributes('style')).toContain('height: 4321px')
+    w.unmount()
+    expect([come.watched.size, leave.watched.size]).toEqual([0, 0])
   })
 })

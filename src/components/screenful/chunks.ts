@@ -9,6 +9,8 @@ import { computed, inject, onBeforeUnmount, onMounted, onUpdated, provide, shall
  */
 
 export const CHUNK_ROWS = 10
+/** Chunks per block: a block far from the view stands as one empty element, its chunks not built. */
+export const BLOCK_CHUNKS = 10
 
 /** Splits `items` into chunks, reusing each chunk of `before` whose rows are all the same. */
 export function chunked<T>(items: readonly T[], before: readonly (readonly T[])[], size = CHUNK_ROWS): (readonly T[])[] {
@@ -50,9 +52,15 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
   return null
 }
 
+/** What the list knows of one watched element: a chunk of rows, or a block of chunks. */
+interface Watched {
+  near: Ref<boolean>
+  height: Ref<number | null>
+}
+
 interface ChunkWatch {
-  /** Starts watching a chunk's element; `near` is set as it comes within a screen and leaves. */
-  watch(el: HTMLElement, near: Ref<boolean>, height: Ref<number | null>): () => void
+  /** Starts watching an element; `near` is set as it comes within a screen and leaves. */
+  watch(el: HTMLElement, w: Watched): () => void
   /** The height (px) of a drawn row, once a chunk has been drawn: what a chunk not drawn yet stands at. */
   rowPx: Ref<number | null>
 }
@@ -68,10 +76,10 @@ export function shareRowHeight(): void {
   provide(ROW_PX, shallowRef<number | null>(null))
 }
 
-/** In the list: one pair of observers for all its chunks, made in the frame after the first chunk's mount. */
+/** In the list: one pair of observers for all its chunks and blocks, made in the frame after the first one's mount. */
 export function provideChunks(): void {
   const rowPx = inject(ROW_PX, null) ?? shallowRef<number | null>(null)
-  const chunks = new Map<Element, { near: Ref<boolean>; height: Ref<number | null> }>()
+  const watched = new Map<Element, Watched>()
   // A chunk is drawn as it comes within a screen of the view and undrawn only once three screens
   // away, so scrolling back and forth does not draw the same rows again and again.
   let observers: [IntersectionObserver, IntersectionObserver] | null = null
@@ -81,13 +89,13 @@ export function provideChunks(): void {
     const scroller = scrollerOf(el)
     const come = new IntersectionObserver((entries) => {
       for (const e of entries) {
-        const c = chunks.get(e.target)
+        const c = watched.get(e.target)
         if (c && e.isIntersecting) c.near.value = true
       }
     }, { root: scroller, rootMargin: '100% 0px' })
     const leave = new IntersectionObserver((entries) => {
       for (const e of entries) {
-        const c = chunks.get(e.target)
+        const c = watched.get(e.target)
         if (!c || e.isIntersecting || !c.near.value) continue
         // Leaving, it keeps its drawn height so the rows below it do not move.
         c.height.value = e.boundingClientRect.height
@@ -99,32 +107,35 @@ export function provideChunks(): void {
   }
 
   // Chunks start being watched in the next frame, with the list built: the observers are made and
-  // fed there, so building the screen does not wait on the browser laying it out.
+  // fed there, and the page's layout is asked for there, so building the screen does not wait on the
+  // browser laying it out.
   const pending = new Set<HTMLElement>()
   let frame = 0
-  let laidOut: boolean | null = null
   function start(): void {
     frame = 0
+    // Without a layout (a page with a viewport of no height) nothing is ever near: every chunk is drawn.
+    const laidOut = document.documentElement.clientHeight > 0
     const first = pending.values().next().value
-    const o = first ? watchers(first) : []
-    for (const el of pending) for (const io of o) io.observe(el)
+    const o = first && laidOut ? watchers(first) : []
+    for (const el of pending) {
+      if (!laidOut) watched.get(el)!.near.value = true
+      for (const io of o) io.observe(el)
+    }
     pending.clear()
   }
 
   provide(WATCH, {
     rowPx,
-    watch(el, near, height) {
-      // Without a layout (a page with a viewport of no height) nothing is ever near: every chunk is drawn.
-      laidOut ??= typeof IntersectionObserver !== 'undefined' && document.documentElement.clientHeight > 0
-      if (!laidOut) {
-        near.value = true
+    watch(el, w) {
+      if (typeof IntersectionObserver === 'undefined') {
+        w.near.value = true
         return () => {}
       }
-      chunks.set(el, { near, height })
+      watched.set(el, w)
       pending.add(el)
       frame ||= requestAnimationFrame(start)
       return () => {
-        chunks.delete(el)
+        watched.delete(el)
         pending.delete(el)
         for (const io of observers ?? []) io.unobserve(el)
       }
@@ -137,18 +148,21 @@ export function provideChunks(): void {
     pending.clear()
     for (const io of observers ?? []) io.disconnect()
     observers = null
-    chunks.clear()
+    watched.clear()
   })
 }
 
-/** In a chunk: whether its rows are drawn, and the height (px) it stands at while they are not. */
-export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager: boolean) {
+/**
+ * In a chunk (or a block of chunks): whether it is drawn, and the height (px) it stands at while it
+ * is not. A chunk measures the list's row height once drawn; a block, partly drawn, measures nothing.
+ */
+export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager: boolean, block = false) {
   const w = inject(WATCH, null)
   // An eager chunk is drawn at once: the list shows its top before the observer first reports.
   const near = shallowRef(eager || !w)
   const height = shallowRef<number | null>(null)
   const measure = () => {
-    if (!w || w.rowPx.value !== null || !near.value || !el.value || rows() === 0) return
+    if (block || !w || w.rowPx.value !== null || !near.value || !el.value || rows() === 0) return
     const h = el.value.getBoundingClientRect().height
     if (h > 0) w.rowPx.value = h / rows()
   }
@@ -156,7 +170,7 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager:
   // Measured in the next frame, before it is drawn: measuring now would lay out the screen being built.
   let frame = 0
   onMounted(() => {
-    if (w && el.value) stop = w.watch(el.value, near, height)
+    if (w && el.value) stop = w.watch(el.value, { near, height })
     frame = requestAnimationFrame(measure)
   })
   onUpdated(measure)
