@@ -134,6 +134,36 @@ describe('the owner of a group', () => {
   })
 })
 
+describe('a group of a thousand members', () => {
+  it('"查看全部" and scrolled to the end: the last member and the tiles after it show, with only some of the rest drawn', async () => {
+    const names = Array.from({ length: 997 }, (_, i) => `群员${i + 4}`)
+    expect(await control('seedMembers', { gid: GID, names })).toBe(1000)
+    const owner = await onList(OWNER)
+    await openGroup(owner)
+    await openSettings(owner)
+    const grid = owner.page.locator('[data-test="grid"]')
+    await owner.page.locator('.gcm__all', { hasText: '查看全部群成员(1000)' }).click()
+    // Each scroll to the bottom asks for the next page, until the last has come and the grid ends.
+    await expect.poll(() => grid.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      return !el.querySelector('.gcm__hint') && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+    }), { timeout: 60_000, interval: 100 }).toBe(true)
+    /** The tiles shown inside the grid's box now, in order: a member's name or the tile's kind. */
+    const shown = () => grid.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return [...el.querySelectorAll('.tile')].filter((t) => {
+        const r = t.getBoundingClientRect()
+        return r.top >= box.top - 1 && r.bottom <= box.bottom + 1
+      }).map((t) => (t.getAttribute('data-test') === 'member' ? t.textContent?.trim() : t.getAttribute('data-test')))
+    })
+    await expect.poll(async () => (await shown()).slice(-3), { timeout: 10_000 }).toEqual(['群员1000', 'invite', 'remove'])
+    const drawn = await grid.locator('[data-test="member"]').count()
+    expect(drawn).toBeGreaterThan(0)
+    expect(drawn).toBeLessThan(300)
+    expect(owner.errors).toEqual([])
+  })
+})
+
 describe('starting a group chat', () => {
   it('with two friends: all three see the new group in their conversation lists', async () => {
     const friends = [await onList(MEMBER), await onList(THIRD)]

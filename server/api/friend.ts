@@ -2,6 +2,7 @@ import { fail, ok, type Ctx, type Envelope, type Router } from '../router.ts'
 import { fileFriendRequest } from '../requests.ts'
 import type { Db, User } from '../db.ts'
 import { registerControl } from '../control.ts'
+import { seedAccount } from '../seed.ts'
 import { ACCOUNT_MAX, GREETING_MAX, REMARK_MAX } from '../../src/frames/addressbook/limits.ts'
 
 /** Friends: search, requests and their acceptance, remarks; the owner's answer to a join request. */
@@ -90,11 +91,7 @@ registerControl.add('seedFriends', (ctx, a) => {
   const user = [...db.users.values()].find((u) => u.user_name === String(a.user_name))
   if (!user || !Array.isArray(a.names)) return null
   for (const name of a.names) {
-    const uid = db.nextUid++
-    db.users.set(uid, {
-      uid, user_name: `199${String(uid).padStart(8, '0')}`, nick_name: String(name), face: '', mobile: '', real_name: '',
-      points: 0, freeMoney: 0, pwdHash: '', bankPwdHash: null, tc: 1, add_friend: 1, qq: '', letter: '', is_check_mobile: 0, tjId: user.uid,
-    })
+    const uid = seedAccount(db, String(name), user.uid)
     db.friends.push({ uid: user.uid, friend: uid, remark: '' }, { uid, friend: user.uid, remark: '' })
   }
   return a.names.length

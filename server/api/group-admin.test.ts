@@ -103,6 +103,15 @@ describe('group/users', () => {
   it('refuses someone who is not a member', async () => {
     expect(await call('GET', 'group/users?id=900003&page=1', undefined, OWNER)).toMatchObject({ code: 1, msg: '不在此群中!' })
   })
+
+  it('a group grown by the test control pages its new members after the old, each with its name', async () => {
+    const names = Array.from({ length: 2 * MEMBER_PAGE }, (_, i) => `群员${i + 4}`)
+    const seeded = await fetch(`${base}/__test/seedMembers`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ gid: 900004, names }) })
+    expect(await seeded.json()).toBe(names.length + 3)
+    const last = (await call('GET', 'group/users?id=900004&page=3', undefined, OWNER)).data as { list: { nick_name: string }[]; total: number; page_num: number }
+    expect(last).toMatchObject({ total: names.length + 3, page_num: 3 })
+    expect(last.list.map((m) => m.nick_name)).toEqual(names.slice(-3))
+  })
 })
 
 describe('leaving and dissolving', () => {

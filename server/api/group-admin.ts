@@ -1,5 +1,7 @@
 import { bodyObject, fail, ok, type Ctx, type Envelope, type Router } from '../router.ts'
 import type { Db, Group } from '../db.ts'
+import { registerControl } from '../control.ts'
+import { seedAccount } from '../seed.ts'
 
 /** Members per page of "group/users". */
 export const MEMBER_PAGE = 20
@@ -144,3 +146,12 @@ export function registerGroupAdmin(router: Router): void {
   router.post('group/join', join)
   router.del('friend/:uid', unfriend)
 }
+
+// Test-only: a big group. One new account per nickname, each a member of group `gid`.
+registerControl.add('seedMembers', (ctx, a) => {
+  const db = ctx.state.db
+  const g = groupOf(db, a.gid)
+  if (!g || !Array.isArray(a.names)) return null
+  for (const name of a.names) g.members.push(seedAccount(db, String(name), g.uid))
+  return g.members.length
+})

@@ -2,7 +2,7 @@
 export class FakeObserver {
   static all: FakeObserver[] = []
   watched = new Set<Element>()
-  constructor(private readonly cb: IntersectionObserverCallback) {
+  constructor(private readonly cb: IntersectionObserverCallback, readonly options: IntersectionObserverInit = {}) {
     FakeObserver.all.push(this)
   }
   observe(el: Element) { this.watched.add(el) }

@@ -27,12 +27,12 @@ describe('chunked', () => {
 const aFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
 /** The list as a screen uses it: one row per record, keyed by its id. */
-function mountList(items: Rec[]) {
+function mountList(items: Rec[], props: { columns?: number } = {}) {
   const list = shallowRef(items)
   const Host = defineComponent({
     setup: () => () =>
       h('div', { style: 'overflow-y: auto' }, [
-        h(ScreenfulList<Rec>, { items: list.value, itemKey: (r: Rec) => r.id, rowRem: 2 }, { default: ({ item }: { item: Rec }) => h('p', { class: 'row' }, item.text) }),
+        h(ScreenfulList<Rec>, { items: list.value, itemKey: (r: Rec) => r.id, rowRem: 2, ...props }, { default: ({ item }: { item: Rec }) => h('p', { class: 'row' }, item.text) }),
       ]),
   })
   const w = mount(Host, { attachTo: document.body })
@@ -121,6 +121,20 @@ describe('a long list drawn a screenful at a time', () => {
     marked.add(3)
     await nextTick()
     expect([w.findAll('.on').map((r) => r.text()), drawn]).toEqual([['r3'], 1])
+  })
+
+  it.each([
+    { columns: 1, grid: null },
+    { columns: 2, grid: 'repeat(2, 50%)' },
+    { columns: 5, grid: 'repeat(5, 20%)' },
+  ])('$columns a line: a drawn chunk is laid out as lines of a grid, one not drawn stands at its tiles\' height', async ({ columns, grid }) => {
+    const { rows, chunks } = mountList(recs(0, 100), { columns })
+    await aFrame()
+    expect(rows()).toEqual(recs(0, CHUNK_ROWS).map((r) => r.text))
+    const drawn = chunks()[0].attributes('style')
+    if (grid) expect(drawn).toContain(`display: grid; grid-template-columns: ${grid}`)
+    else expect(drawn).toBeUndefined()
+    expect(chunks()[1].attributes('style')).toBe(`height: ${CHUNK_ROWS * 2}rem;`)
   })
 
   it('draws every row where nothing is laid out', async () => {

@@ -43,7 +43,8 @@ ChunkRow.props = ['draw', 'item', 'index', 'version']
  * while a screen is being built makes the browser style the whole screen there and then.
  */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
-  const body = el.closest<HTMLElement>('.frame__body')
+  // A box that scrolls on its own inside the body (a grid of tiles) says so by a class of its own.
+  const body = el.closest<HTMLElement>('.screenful-scroller, .frame__body')
   if (body) return body
   for (let p = el.parentElement; p; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Screen from './groupchatmessage.vue'
-import { answerDialog, cleanUp, dialogText, fakeService, memberPages, mountAt, seed, toastText } from './testing.ts'
+import { answerDialog, cleanUp, dialogText, fakeService, memberPages, mountAt, pull, seed, toastText } from './testing.ts'
 import { $friends } from '@/core/caches/friends.ts'
 import { clearArray } from '@/core/conversations.ts'
 import type { FriendItem } from '@/core/types/caches.ts'
@@ -165,17 +165,6 @@ describe('leaving before the first page', () => {
     expect(close).not.toHaveBeenCalled()
   })
 })
-
-function pull(el: Element): void {
-  const ev = (type: string, y?: number) => {
-    const e = new Event(type)
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
-    el.dispatchEvent(e)
-  }
-  ev('touchstart', 400)
-  ev('touchmove', 300)
-  ev('touchend')
-}
 
 describe('do-not-disturb', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Screen from './logoutgroup.vue'
-import { answerDialog, cleanUp, dialogText, fakeService, memberPages, mountAt, seed, toastText } from './testing.ts'
+import { answerDialog, cleanUp, dialogText, fakeService, memberPages, mountAt, pull, seed, toastText } from './testing.ts'
 
 const PATH = '/groupchat/logoutgroup'
 const OWNER = { uid: '10001', token: 't', gid: '900004', topic: 'text/group' }
@@ -15,17 +15,6 @@ async function open(handlers: Parameters<typeof fakeService>[0] = {}) {
 
 const rows = (w: VueWrapper) => w.findAll('[data-test="member"]')
 const tickOf = (w: VueWrapper, uid: number) => w.find(`[role="checkbox"][data-value="${uid}"]`)
-
-function pull(el: Element): void {
-  const ev = (type: string, y?: number) => {
-    const e = new Event(type)
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
-    el.dispatchEvent(e)
-  }
-  ev('touchstart', 400)
-  ev('touchmove', 300)
-  ev('touchend')
-}
 
 async function remove(w: VueWrapper): Promise<void> {
   await w.find('.lg__action').trigger('click')
