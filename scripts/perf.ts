@@ -319,6 +319,38 @@ const CASES: Case[] = [
       }
     },
   })),
+  ((): Case => {
+    // A group of PAGED_ROWS members with the demo user as its owner: the user and the accounts made above.
+    const gid = db.nextGid++
+    const members = [ME, ...Array.from({ length: PAGED_ROWS - 1 }, (_, k) => 30_000 + k)]
+    db.groups.set(gid, { ...db.groups.get(CHAT_GID)!, id: gid, name: '千人群', uid: ME, members })
+    const seed = { ...chat((k) => `第${k}条消息`, gid), groupowner: String(ME) }
+    const info = '/groupchat/groupchatmessage'
+    return {
+      name: `group info of ${PAGED_ROWS} members: "查看全部", then page by page, scrolled to the end`,
+      reference: PAGED_ROWS,
+      budgets: { 'frames dropped %': 5, 'scroll longest task ms': 50 },
+      async run() {
+        const p = await warmPhone(seed, '/dialogue', { path: info, selector: '[data-test="member"]', back: '/dialogue' })
+        try {
+          const open = await opening(p.page, info, '[data-test="member"]')
+          await p.page.locator('.gcm__all').click()
+          // The grid ends when its hint goes: a mark then says so in the words the scroll waits for.
+          await p.page.evaluate(() => {
+            const grid = document.querySelector('[data-test="grid"]')!
+            new MutationObserver((_, mo) => {
+              if (grid.querySelector('.gcm__hint')) return
+              mo.disconnect()
+              document.body.insertAdjacentHTML('beforeend', '<i class="perf-end" hidden>没有更多了</i>')
+            }).observe(grid, { childList: true })
+          })
+          return { ...open, ...(await toTheEnd(p.page, '[data-test="grid"]', '[data-test="member"]', '.perf-end')) }
+        } finally {
+          await p.context.close()
+        }
+      },
+    }
+  })(),
   ...(['short texts', 'texts of 1,000 emoji codes'] as const).map((kind): Case => ({
     name: `a group chat of 80 ${kind}: opening`,
     budgets: { 'longest task ms': 100 },
