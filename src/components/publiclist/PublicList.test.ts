@@ -55,6 +55,21 @@ describe('notice ticker', () => {
     w.unmount()
   })
 
+  it('stands still while paused and goes on from where it stood', async () => {
+    sized(100, 30)
+    const w = mount(PublicList, { props: { paused: false } })
+    await vi.advanceTimersByTimeAsync(85 * 2)
+    expect(offset(w)).toBe(88)
+    await w.setProps({ paused: true })
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(85 * 5)
+    expect(offset(w)).toBe(88)
+    await w.setProps({ paused: false })
+    await vi.advanceTimersByTimeAsync(85)
+    expect([offset(w), vi.getTimerCount()]).toEqual([82, 1])
+    w.unmount()
+  })
+
   it('reads "sysnews" once and stops its timer with the page', async () => {
     setStore('sysnews', '旧')
     const w = mount(PublicList)
