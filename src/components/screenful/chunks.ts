@@ -154,10 +154,10 @@ export function provideChunks(): void {
 }
 
 /**
- * In a chunk (or a block of chunks): whether it is drawn, and the height (px) it stands at while it
- * is not. A chunk measures the list's row height once drawn; a block, partly drawn, measures nothing.
+ * In a chunk (or a block of chunks): whether it is drawn, and the height it stands at while it is
+ * not. A chunk measures the list's row height once drawn; a block, partly drawn, measures nothing.
  */
-export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager: boolean, block = false) {
+export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem: () => number, eager: boolean, block = false) {
   const w = inject(WATCH, null)
   // An eager chunk is drawn at once: the list shows its top before the observer first reports.
   const near = shallowRef(eager || !w)
@@ -179,8 +179,12 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, eager:
     cancelAnimationFrame(frame)
     stop?.()
   })
-  const standing = computed(() => height.value ?? (w?.rowPx.value != null ? rows() * w.rowPx.value : null))
-  return { near, height: standing }
+  // The height it stands at while not drawn: as last drawn, else its rows at the measured or the given row height.
+  const gap = computed(() => {
+    const px = height.value ?? (w?.rowPx.value != null ? rows() * w.rowPx.value : null)
+    return px === null ? `${rows() * rowRem()}rem` : `${px}px`
+  })
+  return { near, gap }
 }
 
 /** The key of a row that carries its own (`key`, made from its record's id). */
