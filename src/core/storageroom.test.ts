@@ -60,6 +60,19 @@ describe('makeRoom', () => {
     expect(numbers('chat1', store).at(-1)).toBe(79)
   })
 
+  it('reads only the lists it trims, however many the store holds', () => {
+    const store = new QuotaStore(400_000)
+    for (let k = 0; k < 200; k++) store.setItem('chat' + k, JSON.stringify(list(k * 100, k === 7 ? 60 : 10)))
+    const parse = vi.spyOn(JSON, 'parse')
+    const text = 'z'.repeat(400_000 - store.used() + 2_000)
+    expect(makeRoom(store, 'gname', text, null)).toBe(true)
+    // Only the biggest list gave room, and only it was read.
+    expect(parse).toHaveBeenCalledTimes(1)
+    expect(numbers('chat7', store)).toHaveLength(30)
+    expect(numbers('chat8', store)).toHaveLength(10)
+    parse.mockRestore()
+  })
+
   it('leaves values under "chat…" that are no lists as they are', () => {
     const store = new QuotaStore(5_000)
     store.setItem('chatx', '{"not":"a list"}')

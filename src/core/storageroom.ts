@@ -15,7 +15,8 @@ export function isQuotaError(err: unknown): boolean {
   return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014
 }
 
-interface ChatList { key: string; list: unknown[]; size: number }
+/** A list that may be trimmed: its text's length, and its records once it is read. */
+interface ChatList { key: string; list: unknown[] | null; size: number }
 
 /** What the caller keeps of the lists besides storage. */
 export interface RoomHooks {
@@ -23,20 +24,28 @@ export interface RoomHooks {
   trimmed?: (key: string) => void
 }
 
+// Sized by their texts and read only when trimmed: a store full of hundreds of lists is otherwise
+// parsed whole on every write that finds it full.
 function chatLists(store: Storage, skip: ReadonlySet<string>): ChatList[] {
   const out: ChatList[] = []
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i)
     if (key === null || !key.startsWith(CHAT_PREFIX) || key === CHAT_PREFIX || skip.has(key)) continue
-    const text = store.getItem(key) ?? ''
-    try {
-      const list: unknown = JSON.parse(text)
-      if (Array.isArray(list) && list.length > 1) out.push({ key, list, size: text.length })
-    } catch {
-      // Not a list: left as it is.
-    }
+    out.push({ key, list: null, size: store.getItem(key)?.length ?? 0 })
   }
   return out
+}
+
+/** The records of a list that can give room; none for a value that is no list or holds one record. */
+function records(store: Storage, c: ChatList): unknown[] | null {
+  if (c.list) return c.list
+  try {
+    const list: unknown = JSON.parse(store.getItem(c.key) ?? '')
+    if (Array.isArray(list) && list.length > 1) return (c.list = list)
+  } catch {
+    // Not a list: left as it is.
+  }
+  return null
 }
 
 function tryWrite(store: Storage, key: string, text: string): boolean {
@@ -54,7 +63,12 @@ function trimUntilWritten(store: Storage, lists: ChatList[], key: string, text: 
     let big = 0
     for (let i = 1; i < lists.length; i++) if (lists[i].size > lists[big].size) big = i
     const c = lists[big]
-    c.list = c.list.slice(Math.ceil(c.list.length / 2))
+    const all = records(store, c)
+    if (!all) {
+      lists.splice(big, 1)
+      continue
+    }
+    c.list = all.slice(Math.ceil(all.length / 2))
     const trimmed = JSON.stringify(c.list)
     // A shorter value always fits where the longer one stood.
     if (!tryWrite(store, c.key, trimmed)) return false
