@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { usePagedList, type PageReply } from './usePagedList.ts'
+import { pullUp } from '../../tests/support/pull.ts'
 
 type Row = { id: number }
 
@@ -31,18 +32,8 @@ function host(fetch: (p: number) => Promise<PageReply<Row> | null>, firstPageEnd
   return { wrapper, api: () => api }
 }
 
-function touch(el: Element, type: string, y?: number) {
-  const e = new Event(type)
-  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
-  el.dispatchEvent(e)
-}
-
 /** A finger dragging upwards by `dy` px. */
-function drag(el: Element, dy = 60) {
-  touch(el, 'touchstart', 300)
-  touch(el, 'touchmove', 300 - dy)
-  touch(el, 'touchend')
-}
+const drag = (el: Element, dy = 60) => pullUp(el, dy)
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 

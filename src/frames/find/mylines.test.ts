@@ -5,6 +5,7 @@ import type { Answer, Sent } from '@/components/login/testkit.ts'
 import { client } from '@/core/http.ts'
 import { getStore } from '@/core/storage.ts'
 import { single } from '@/core/info.ts'
+import { pullUp } from '../../../tests/support/pull.ts'
 
 let fake: Fake
 let s: Screen
@@ -21,17 +22,7 @@ const asked = () => fake.sent.filter((x) => x.path === 'level/').map((x) => Numb
 const names = () => s.wrapper.findAll('.mylines__item').map((i) => i.findAll('p')[0].text())
 const foot = () => s.wrapper.find('.mylines__foot').text()
 
-function pullUp() {
-  const el = s.wrapper.get('.mylines__scroll').element
-  const touch = (type: string, y?: number) => {
-    const e = new Event(type)
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
-    el.dispatchEvent(e)
-  }
-  touch('touchstart', 300)
-  touch('touchmove', 200)
-  touch('touchend')
-}
+const pull = () => pullUp(s.wrapper.get('.mylines__scroll').element)
 
 async function open() {
   s = await mountScreen(Mylines, '/find/mylines')
@@ -54,7 +45,7 @@ describe('paging', () => {
     pages(1, 3)
     await open()
     expect([names(), foot(), s.wrapper.get('.mylines__who').text()]).toEqual([['下线账号:m1'], '没有更多了...', '当前帐户信息:13800000001(3)'])
-    pullUp()
+    pull()
     await settle()
     expect(asked()).toEqual([1])
   })
@@ -63,7 +54,7 @@ describe('paging', () => {
     pages(3)
     await open()
     for (let i = 0; i < 3; i++) {
-      pullUp()
+      pull()
       await settle()
     }
     expect([asked(), names(), foot()]).toEqual([[1, 2, 3], ['下线账号:m1', '下线账号:m2', '下线账号:m3'], '没有更多了...'])
@@ -88,9 +79,9 @@ describe('paging', () => {
       return base(x)
     }
     await open()
-    pullUp()
+    pull()
     await settle()
-    pullUp()
+    pull()
     await settle()
     expect([asked(), names(), fake.toasts]).toEqual([[1, 2, 2], ['下线账号:m1', '下线账号:m2'], ['稍后再试']])
   })
@@ -104,7 +95,7 @@ describe('paging', () => {
       if (input.url.endsWith('page=2')) await new Promise<void>((r) => (release = r))
       return inner(input, init)
     }
-    pullUp()
+    pull()
     await settle()
     vi.useFakeTimers()
     s.wrapper.getComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')

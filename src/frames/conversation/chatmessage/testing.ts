@@ -62,17 +62,8 @@ export async function mountAt(screen: Component, path: string, children: string[
   return { wrapper, router }
 }
 
-/** A finger's pull upwards on `el`: what asks a paged list for its next page. */
-export function pull(el: Element): void {
-  const ev = (type: string, y?: number) => {
-    const e = new Event(type)
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
-    el.dispatchEvent(e)
-  }
-  ev('touchstart', 400)
-  ev('touchmove', 300)
-  ev('touchend')
-}
+/** A finger's pull upwards on an element: what asks a paged list for its next page. */
+export { pullUp as pull } from '../../../../tests/support/pull.ts'
 
 /** Text of the open confirm box, or null. */
 export function dialogText(): string | null {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStore, setStore } from '@/core/storage.ts'
 import { fakeService, mountMoney, settle, type Fake, type Screen } from './testkit.ts'
 import type { BalanceChange } from '@/core/types/wallet.ts'
+import { pullUp } from '../../../../tests/support/pull.ts'
 
 let fake: Fake
 let s: Screen
@@ -23,15 +24,7 @@ const kinds = () => s.wrapper.findAll('.bankremain__amount').map((w) => w.text()
 const end = () => s.wrapper.find('.bankremain__end').exists()
 
 async function pull(): Promise<void> {
-  const el = s.wrapper.get('.bankremain__body').element
-  const touch = (type: string, y?: number) => {
-    const e = new Event(type)
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
-    el.dispatchEvent(e)
-  }
-  touch('touchstart', 300)
-  touch('touchmove', 200)
-  touch('touchend')
+  pullUp(s.wrapper.get('.bankremain__body').element)
   await settle()
 }
 
