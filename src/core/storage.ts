@@ -217,11 +217,10 @@ export function logout(): boolean {
 }
 
 /**
- * The chat lists last read or written here (a few), so a burst parses each list once. Every write and
- * removal of a key through this module keeps this in step.
+ * How many chat lists are kept parsed (`chats`: the most recently read or written), so a burst
+ * parses each list once; a burst over more conversations reads the others again. Every write and
+ * removal of a key through this module keeps them in step.
  */
-
-/** Lists kept parsed, the most recently used; a burst over more conversations reads the others again. */
 const CACHED_LISTS = 4
 
 function remember(key: string, list: unknown[]): void {
@@ -246,7 +245,7 @@ function chatList<T>(key: string): T[] | null {
 }
 
 function writeChat(key: string, list: unknown[]): void {
-  setStore(key, JSON.stringify(list))
+  setStore(key, list)
   remember(key, list)
 }
 

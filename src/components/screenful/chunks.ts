@@ -163,7 +163,7 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem
   const near = shallowRef(eager || !w)
   const height = shallowRef<number | null>(null)
   const measure = () => {
-    if (block || !w || w.rowPx.value !== null || !near.value || !el.value || rows() === 0) return
+    if (!w || w.rowPx.value !== null || !near.value || !el.value || rows() === 0) return
     const h = el.value.getBoundingClientRect().height
     if (h > 0) w.rowPx.value = h / rows()
   }
@@ -172,9 +172,9 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem
   let frame = 0
   onMounted(() => {
     if (w && el.value) stop = w.watch(el.value, { near, height })
-    frame = requestAnimationFrame(measure)
+    if (!block) frame = requestAnimationFrame(measure)
   })
-  onUpdated(measure)
+  if (!block) onUpdated(measure)
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
     stop?.()
