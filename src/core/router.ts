@@ -7,7 +7,8 @@ export function makeRouter(): Router {
   const router = createRouter({
     history: createWebHashHistory(),
     routes,
-    scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
+    // Scrolled in the next frame, whose layout is due anyway: at once it would lay the new screen out inside the tap's task.
+    scrollBehavior: (_to, _from, saved) => new Promise((done) => requestAnimationFrame(() => done(saved ?? { top: 0 }))),
   })
   router.beforeEach((to) => {
     if (needsLogin(to.matched) && getStoretoken() === null) return '/login'

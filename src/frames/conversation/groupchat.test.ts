@@ -314,3 +314,60 @@ describe('opening a full chat', () => {
     w.unmount()
   })
 })
+
+describe('the first frame of a full chat', () => {
+  const say = (data: string) => ({ type: 1, topic: 'text/group', to: 900001, time: '', data, uid: 10002, from: 10002, nick_name: '小红', face: '' })
+  // Frames run one at a time here, so each step can be seen.
+  const frames = new Map<number, FrameRequestCallback>()
+  let ids = 0
+  const nextFrame = async () => {
+    const run = [...frames.values()]
+    frames.clear()
+    for (const f of run) f(0)
+    await flushPromises()
+  }
+  let reads = 0
+  beforeEach(() => {
+    frames.clear()
+    reads = 0
+    vi.stubGlobal('IntersectionObserver', undefined)
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => (frames.set(++ids, f), ids))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(() => (reads++, 3000))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    { n: 80, why: 'a full chat: the older records wait for the frame after' },
+    { n: 5, why: 'a short chat: nothing is left to draw' },
+  ])('opens at its end in its first frame and measures nothing before it ($why)', async ({ n }) => {
+    context({})
+    const all = Array.from({ length: n }, (_, k) => say('第' + k + '条'))
+    setStore('chat900001', all)
+    const w = await open()
+    const el = w.find('#groupHeight').element as HTMLElement
+    const texts = () => w.findAll('.ml__bubble').map((b) => b.text())
+    const newest = (k: number) => all.slice(-Math.min(n, k)).map((r) => r.data)
+    // The tap's own task builds the newest records and reads no layout.
+    expect(reads).toBe(0)
+    expect(el.scrollTop).toBe(0)
+    expect(texts()).toEqual(newest(FIRST_ROWS))
+    await nextFrame()
+    expect(el.scrollTop).toBe(3000)
+    expect(texts()).toEqual(newest(FIRST_ROWS))
+    await nextFrame()
+    expect(texts()).toEqual(newest(2 * FIRST_ROWS))
+    expect(el.scrollTop).toBe(3000)
+    expect(frames.size).toBe(n > 2 * FIRST_ROWS ? 1 : 0)
+    w.unmount()
+  })
+
+  it('leaves no frame behind when closed before its first frame', async () => {
+    context({})
+    setStore('chat900001', Array.from({ length: 80 }, (_, k) => say('第' + k + '条')))
+    const w = await open()
+    expect(frames.size).toBe(1)
+    w.unmount()
+    expect(frames.size).toBe(0)
+  })
+})

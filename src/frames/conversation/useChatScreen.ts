@@ -134,6 +134,16 @@ export function useChatScreen() {
     grouplist.value = list
   }
 
+  /**
+   * The chat opens at its end in its first frame, whose layout is due anyway: measured at once, the
+   * newest texts would be laid out inside the tap's own task. The older records follow from the next frame.
+   */
+  function openAtEnd(): void {
+    const el = listEl.value
+    if (el) el.scrollTop = el.scrollHeight
+    restFrame = stored.length > firstRows.length ? requestAnimationFrame(drawOlder) : 0
+  }
+
   /** The older records come FIRST_ROWS a frame, each step a short task, until the list is whole. */
   let drawn = firstRows
   function drawOlder(): void {
@@ -176,20 +186,18 @@ export function useChatScreen() {
 
   // Creation, in the order the socket client and the list rely on.
   bus.$emit('sendSuccess', 'x')
-  chatHeight()
   Indicator.close()
   bus.$on('keyboard', onKeyboard)
   bus.$on('modifyStatus', onModifyStatus)
   bus.$on('onmessage', onMessage)
 
   onMounted(() => {
-    if (stored.length > firstRows.length) restFrame = requestAnimationFrame(drawOlder)
+    restFrame = requestAnimationFrame(openAtEnd)
     bottomHide()
     window.addEventListener('resize', onResize)
     const list = listEl.value
     list?.addEventListener('scroll', onScroll, { passive: true })
     stopScroll = () => list?.removeEventListener('scroll', onScroll)
-    chatHeight()
   })
 
   onUnmounted(() => {
