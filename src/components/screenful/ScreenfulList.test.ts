@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
 import ScreenfulList from './ScreenfulList.vue'
 import { BLOCK_CHUNKS, CHUNK_ROWS, chunked } from './chunks.ts'
 import { FakeObserver } from '../../../tests/support/fakeObserver.ts'
+import { aFrame, filled } from '../../../tests/support/filled.ts'
 
 interface Rec { id: number; text: string }
 const recs = (from: number, n: number): Rec[] => Array.from({ length: n }, (_, i) => ({ id: from + i, text: 'r' + (from + i) }))
@@ -23,8 +24,6 @@ describe('chunked', () => {
   })
 })
 
-/** The next frame: the chunks are watched from there. */
-const aFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
 /** The list as a screen uses it: one row per record, keyed by its id. */
 function mountList(items: Rec[], props: { columns?: number } = {}) {
@@ -64,6 +63,15 @@ describe('a long list drawn a screenful at a time', () => {
     const [come, leave] = FakeObserver.all
     come.near(chunks()[3].element)
     await nextTick()
+    // Come near, it draws its rows over the next frames; the rows to come hold their room meanwhile.
+    expect(chunks()[3].find('.screenful__rest').attributes('style')).toContain(`height: ${CHUNK_ROWS * 2}rem`)
+    await aFrame()
+    await nextTick()
+    const partly = chunks()[3].findAll('.row').length
+    expect(partly).toBeGreaterThan(0)
+    if (partly < CHUNK_ROWS) expect(chunks()[3].find('.screenful__rest').attributes('style')).toContain(`height: ${(CHUNK_ROWS - partly) * 2}rem`)
+    await filled()
+    expect(chunks()[3].find('.screenful__rest').exists()).toBe(false)
     const third = recs(3 * CHUNK_ROWS, CHUNK_ROWS)
     expect(rows()).toEqual([...recs(0, CHUNK_ROWS), ...third].map((r) => r.text))
     // Out of the near band but not yet far: it stays drawn.
@@ -83,11 +91,11 @@ describe('a long list drawn a screenful at a time', () => {
     const { list, rows, chunks } = mountList(recs(0, CHUNK_ROWS + half))
     await aFrame()
     FakeObserver.all[0].near(chunks()[1].element)
-    await nextTick()
+    await filled()
     const kept = chunks()[0].findAll('.row').map((r) => r.element)
     const secondRows = chunks()[1].findAll('.row').map((r) => r.element)
     list.value = [...list.value, ...recs(CHUNK_ROWS + half, CHUNK_ROWS)]
-    await nextTick()
+    await filled()
     expect(rows()).toEqual(recs(0, 2 * CHUNK_ROWS).map((r) => r.text))
     // The same elements: the first chunk was not drawn again, and the second kept its rows.
     expect(chunks()[0].findAll('.row').map((r) => r.element)).toEqual(kept)
@@ -161,7 +169,7 @@ describe('a long list drawn a screenful at a time', () => {
     expect(rows()).toHaveLength(CHUNK_ROWS)
     await aFrame()
     come.near(chunks()[BLOCK_CHUNKS].element)
-    await nextTick()
+    await filled()
     expect(rows().slice(CHUNK_ROWS)).toEqual(recs(perBlock, CHUNK_ROWS).map((r) => r.text))
     leave.far(blocks()[1].element, 4321)
     await nextTick()

@@ -1,16 +1,22 @@
-import { computed, inject, onBeforeUnmount, onMounted, onUpdated, provide, shallowRef, type FunctionalComponent, type InjectionKey, type Ref, type VNodeChild } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, onUpdated, provide, shallowRef, watch, type FunctionalComponent, type InjectionKey, type Ref, type VNodeChild } from 'vue'
+import { makeFiller, RowPace, type Fill } from './pace.ts'
 
 /**
  * A long list drawn a screenful at a time. Its rows go in chunks of `CHUNK_ROWS`; a chunk is drawn
  * once it is within a screen of the view and stands as an empty block of its last height (or of
  * its rows at the list's row height) while it is not. So opening thousands of rows draws about one
  * screenful, scrolling draws a chunk now and then, and a page that arrives draws only the chunks it
- * changed: a chunk whose rows are the same as before is not drawn again.
+ * changed: a chunk whose rows are the same as before is not drawn again. A chunk coming near draws
+ * its rows over the next frames, as many a frame as the phone keeps up with (`pace.ts`), so a slow
+ * phone scrolls on time with a row or two drawn a frame instead of a chunk in one long frame.
  */
 
 export const CHUNK_ROWS = 10
 /** Chunks per block: a block far from the view stands as one empty element, its chunks not built. */
 export const BLOCK_CHUNKS = 10
+
+/** The page's one queue of chunks to fill: one frame budget for every list on it. */
+export const filler = makeFiller(new RowPace(CHUNK_ROWS))
 
 /** Splits `items` into chunks, reusing each chunk of `before` whose rows are all the same. */
 export function chunked<T>(items: readonly T[], before: readonly (readonly T[])[], size = CHUNK_ROWS): (readonly T[])[] {
@@ -57,6 +63,8 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 interface Watched {
   near: Ref<boolean>
   height: Ref<number | null>
+  /** Draws every row at once (a chunk on a page without layout). */
+  whole?: () => void
 }
 
 interface ChunkWatch {
@@ -81,8 +89,9 @@ export function shareRowHeight(): void {
 export function provideChunks(): void {
   const rowPx = inject(ROW_PX, null) ?? shallowRef<number | null>(null)
   const watched = new Map<Element, Watched>()
-  // A chunk is drawn as it comes within a screen of the view and undrawn only once three screens
-  // away, so scrolling back and forth does not draw the same rows again and again.
+  // A chunk is drawn as it comes within a screen of the view and undrawn only once a screen and a half
+  // away, so scrolling back and forth does not draw the same rows again and again, and the rows kept
+  // drawn stay few: every frame that draws a row paints the page's drawn rows again.
   let observers: [IntersectionObserver, IntersectionObserver] | null = null
 
   function watchers(el: HTMLElement): [IntersectionObserver, IntersectionObserver] {
@@ -102,7 +111,7 @@ export function provideChunks(): void {
         c.height.value = e.boundingClientRect.height
         c.near.value = false
       }
-    }, { root: scroller, rootMargin: '300% 0px' })
+    }, { root: scroller, rootMargin: '150% 0px' })
     observers = [come, leave]
     return observers
   }
@@ -119,7 +128,11 @@ export function provideChunks(): void {
     const first = pending.values().next().value
     const o = first && laidOut ? watchers(first) : []
     for (const el of pending) {
-      if (!laidOut) watched.get(el)!.near.value = true
+      if (!laidOut) {
+        const w = watched.get(el)!
+        w.near.value = true
+        w.whole?.()
+      }
       for (const io of o) io.observe(el)
     }
     pending.clear()
@@ -130,6 +143,7 @@ export function provideChunks(): void {
     watch(el, w) {
       if (typeof IntersectionObserver === 'undefined') {
         w.near.value = true
+        w.whole?.()
         return () => {}
       }
       watched.set(el, w)
@@ -155,15 +169,40 @@ export function provideChunks(): void {
 
 /**
  * In a chunk (or a block of chunks): whether it is drawn, and the height it stands at while it is
- * not. A chunk measures the list's row height once drawn; a block, partly drawn, measures nothing.
+ * not. A chunk also says how many of its rows are drawn so far (`shown`) and the height the rest
+ * stand at meanwhile (`rest`); it measures the list's row height once drawn whole. A block, partly
+ * drawn, measures nothing. `line` is the rows of a grid's line: a grid is drawn a line at a time.
  */
-export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem: () => number, eager: boolean, block = false) {
+export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem: () => number, eager: boolean, block = false, line = 1) {
   const w = inject(WATCH, null)
   // An eager chunk is drawn at once: the list shows its top before the observer first reports.
   const near = shallowRef(eager || !w)
   const height = shallowRef<number | null>(null)
+  // Without a watch (no observer) every row is drawn at once, as is an eager chunk's first drawing.
+  const shown = shallowRef(near.value ? rows() : 0)
+  const paced = !!w && !block
+  const fill: Fill = { el: null, shown, total: rows, line }
+  // Where nothing is laid out, nothing is paced: every row, and every row that joins, is drawn at once.
+  let always = false
+  const whole = () => {
+    always = true
+    filler.remove(fill)
+    shown.value = rows()
+  }
+  if (paced) {
+    watch([near, rows], ([isNear, n]) => {
+      if (!isNear) {
+        filler.remove(fill)
+        shown.value = 0
+      } else if (always || shown.value > n) shown.value = n
+      else if (shown.value < n && el.value) {
+        fill.el = el.value
+        filler.add(fill)
+      }
+    })
+  }
   const measure = () => {
-    if (!w || w.rowPx.value !== null || !near.value || !el.value || rows() === 0) return
+    if (!w || w.rowPx.value !== null || !near.value || !el.value || rows() === 0 || shown.value < rows()) return
     const h = el.value.getBoundingClientRect().height
     if (h > 0) w.rowPx.value = h / rows()
   }
@@ -171,20 +210,27 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem
   // Measured in the next frame, before it is drawn: measuring now would lay out the screen being built.
   let frame = 0
   onMounted(() => {
-    if (w && el.value) stop = w.watch(el.value, { near, height })
+    if (w && el.value) stop = w.watch(el.value, { near, height, whole: paced ? whole : undefined })
     if (!block) frame = requestAnimationFrame(measure)
   })
   if (!block) onUpdated(measure)
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
+    filler.remove(fill)
     stop?.()
   })
+  const px = (n: number) => {
+    const row = w?.rowPx.value
+    return row != null ? `${n * row}px` : `${n * rowRem()}rem`
+  }
   // The height it stands at while not drawn: as last drawn, else its rows at the measured or the given row height.
-  const gap = computed(() => {
-    const px = height.value ?? (w?.rowPx.value != null ? rows() * w.rowPx.value : null)
-    return px === null ? `${rows() * rowRem()}rem` : `${px}px`
+  const gap = computed(() => (height.value !== null ? `${height.value}px` : px(rows())))
+  // The rows not drawn yet, in whole lines.
+  const rest = computed(() => {
+    const lines = Math.ceil(rows() / line) - Math.ceil(shown.value / line)
+    return lines > 0 ? px(lines * line) : null
   })
-  return { near, gap }
+  return { near, gap, shown, rest }
 }
 
 /** The key of a row that carries its own (`key`, made from its record's id). */

@@ -5,6 +5,7 @@ import Screen from './groupchatmessage.vue'
 import { cleanUp, fakeService, memberPages, mountAt, pull, seed } from './testing.ts'
 import { BLOCK_CHUNKS, CHUNK_ROWS } from '@/components/screenful/chunks.ts'
 import { FakeObserver } from '../../../../tests/support/fakeObserver.ts'
+import { aFrame, filled } from '../../../../tests/support/filled.ts'
 
 // The group info grid of a big group, drawn a screenful at a time: the chunks' nearness is driven
 // by hand here, as the browser's observer would report it while the grid is scrolled.
@@ -16,7 +17,6 @@ const group = (owner: boolean) => ({
   gstatus: '4', gtypes: '8', groupowner: '10001',
 })
 
-const aFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`)
 
 /** Two frames: a page is answered that much later, as over a network, after the grid has started. */
@@ -65,7 +65,7 @@ async function open(n: number, owner = true) {
       observers()[0].near(block.element)
       await nextTick()
       observers()[0].near(block.findAll('.screenful')[i % BLOCK_CHUNKS].element)
-      await nextTick()
+      await filled()
     }
   }
   return { wrapper, svc, grid, tiles, chunks, blocks, observers, everyPage, near }
