@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
 import ScreenfulList from './ScreenfulList.vue'
-import { BLOCK_CHUNKS, CHUNK_ROWS, chunked } from './chunks.ts'
+import { BLOCK_CHUNKS, CHUNK_ROWS, chunked, filler } from './chunks.ts'
 import { FakeObserver } from '../../../tests/support/fakeObserver.ts'
 import { aFrame, filled } from '../../../tests/support/filled.ts'
 
@@ -145,6 +145,28 @@ describe('a long list drawn a screenful at a time', () => {
     expect(chunks()[1].attributes('style')).toBe(`height: ${CHUNK_ROWS * 2}rem;`)
   })
 
+  it('a grid drawn in part holds its room in whole lines', async () => {
+    // Three tiles a frame.
+    vi.spyOn(filler.pace, 'rows', 'get').mockReturnValue(3)
+    vi.spyOn(filler.pace, 'frame').mockReturnValue(3)
+    const { rows, chunks } = mountList(recs(0, 100), { columns: 5 })
+    await aFrame()
+    FakeObserver.all[0].near(chunks()[2].element)
+    await nextTick()
+    const rest = () => chunks()[2].find('.screenful__rest')
+    // Two lines of five at 2rem a tile's share: 10rem a line.
+    expect(rest().attributes('style')).toContain('height: 20rem')
+    await aFrame()
+    await nextTick()
+    expect([chunks()[2].findAll('.row').length, rest().attributes('style')]).toEqual([3, 'height: 10rem;'])
+    await aFrame()
+    await nextTick()
+    // A tile on the second line: that line stands by itself, nothing more holds room.
+    expect([chunks()[2].findAll('.row').length, rest().exists()]).toEqual([6, false])
+    await filled()
+    expect(rows()).toHaveLength(2 * CHUNK_ROWS)
+  })
+
   it('draws every row where nothing is laid out', async () => {
     vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(0)
     const { rows } = mountList(recs(0, 70))
@@ -175,7 +197,11 @@ describe('a long list drawn a screenful at a time', () => {
     await nextTick()
     expect([chunks().length, rows().length]).toEqual([BLOCK_CHUNKS, CHUNK_ROWS])
     expect(blocks()[1].attributes('style')).toContain('height: 4321px')
+    // Whether a chunk is in the view orders the rows to draw; a block has none of its own.
+    const view = FakeObserver.all[2]
+    expect(view.watched.size).toBeGreaterThan(0)
+    expect([...view.watched].every((el) => el.classList.contains('screenful'))).toBe(true)
     w.unmount()
-    expect([come.watched.size, leave.watched.size]).toEqual([0, 0])
+    expect([come.watched.size, leave.watched.size, view.watched.size]).toEqual([0, 0, 0])
   })
 })

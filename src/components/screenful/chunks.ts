@@ -65,6 +65,8 @@ interface Watched {
   height: Ref<number | null>
   /** Draws every row at once (a chunk on a page without layout). */
   whole?: () => void
+  /** Told as it comes into the view and leaves it (a chunk with rows to draw: those in view go first). */
+  seen?: (inView: boolean) => void
 }
 
 interface ChunkWatch {
@@ -92,9 +94,9 @@ export function provideChunks(): void {
   // A chunk is drawn as it comes within a screen of the view and undrawn only once a screen and a half
   // away, so scrolling back and forth does not draw the same rows again and again, and the rows kept
   // drawn stay few: every frame that draws a row paints the page's drawn rows again.
-  let observers: [IntersectionObserver, IntersectionObserver] | null = null
+  let observers: [IntersectionObserver, IntersectionObserver, IntersectionObserver] | null = null
 
-  function watchers(el: HTMLElement): [IntersectionObserver, IntersectionObserver] {
+  function watchers(el: HTMLElement): [IntersectionObserver, IntersectionObserver, IntersectionObserver] {
     if (observers) return observers
     const scroller = scrollerOf(el)
     const come = new IntersectionObserver((entries) => {
@@ -112,7 +114,10 @@ export function provideChunks(): void {
         c.near.value = false
       }
     }, { root: scroller, rootMargin: '150% 0px' })
-    observers = [come, leave]
+    const view = new IntersectionObserver((entries) => {
+      for (const e of entries) watched.get(e.target)?.seen?.(e.isIntersecting)
+    }, { root: scroller })
+    observers = [come, leave, view]
     return observers
   }
 
@@ -126,14 +131,17 @@ export function provideChunks(): void {
     // Without a layout (a page with a viewport of no height) nothing is ever near: every chunk is drawn.
     const laidOut = document.documentElement.clientHeight > 0
     const first = pending.values().next().value
-    const o = first && laidOut ? watchers(first) : []
+    const o = first && laidOut ? watchers(first) : null
     for (const el of pending) {
-      if (!laidOut) {
-        const w = watched.get(el)!
+      const w = watched.get(el)!
+      if (!o) {
         w.near.value = true
         w.whole?.()
+        continue
       }
-      for (const io of o) io.observe(el)
+      o[0].observe(el)
+      o[1].observe(el)
+      if (w.seen) o[2].observe(el)
     }
     pending.clear()
   }
@@ -171,7 +179,8 @@ export function provideChunks(): void {
  * In a chunk (or a block of chunks): whether it is drawn, and the height it stands at while it is
  * not. A chunk also says how many of its rows are drawn so far (`shown`) and the height the rest
  * stand at meanwhile (`rest`); it measures the list's row height once drawn whole. A block, partly
- * drawn, measures nothing. `line` is the rows of a grid's line: a grid is drawn a line at a time.
+ * drawn, measures nothing. `line` is the tiles of a grid's line: the rest stand at whole lines, so a
+ * line drawn in part holds its room.
  */
 export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem: () => number, eager: boolean, block = false, line = 1) {
   const w = inject(WATCH, null)
@@ -181,7 +190,7 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem
   // Without a watch (no observer) every row is drawn at once, as is an eager chunk's first drawing.
   const shown = shallowRef(near.value ? rows() : 0)
   const paced = !!w && !block
-  const fill: Fill = { el: null, shown, total: rows, line }
+  const fill: Fill = { inView: false, shown, total: rows }
   // Where nothing is laid out, nothing is paced: every row, and every row that joins, is drawn at once.
   let always = false
   const whole = () => {
@@ -195,10 +204,7 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem
         filler.remove(fill)
         shown.value = 0
       } else if (always || shown.value > n) shown.value = n
-      else if (shown.value < n && el.value) {
-        fill.el = el.value
-        filler.add(fill)
-      }
+      else if (shown.value < n) filler.add(fill)
     })
   }
   const measure = () => {
@@ -210,7 +216,10 @@ export function useChunk(el: Ref<HTMLElement | null>, rows: () => number, rowRem
   // Measured in the next frame, before it is drawn: measuring now would lay out the screen being built.
   let frame = 0
   onMounted(() => {
-    if (w && el.value) stop = w.watch(el.value, { near, height, whole: paced ? whole : undefined })
+    const seen = (v: boolean) => {
+      fill.inView = v
+    }
+    if (w && el.value) stop = w.watch(el.value, paced ? { near, height, whole, seen } : { near, height })
     if (!block) frame = requestAnimationFrame(measure)
   })
   if (!block) onUpdated(measure)

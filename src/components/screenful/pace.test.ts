@@ -42,48 +42,42 @@ describe('the queue of chunks to fill', () => {
   /** Runs the frame asked for last, at `now`. */
   const nextFrame = (now: number) => frames[frames.length - 1](now)
   const steady = (rows: number): Pace => ({ rows, frame: () => rows })
-  /** A chunk laid out at `top` (px from the top of an 800 px view) with `total` rows of `line` a line. */
-  function chunk(top: number, total: number, line = 1): Fill {
-    const el = document.createElement('div')
-    el.getBoundingClientRect = () => ({ top, bottom: top + 500, height: 500 }) as DOMRect
-    return { el, shown: { value: 0 }, total: () => total, line }
-  }
+  /** A chunk of `total` rows of `line` a line, in the view or not. */
+  const chunk = (total: number, inView = false): Fill => ({ inView, shown: { value: 0 }, total: () => total })
 
-  beforeEach(() => {
-    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(800)
-  })
-
-  it('gives a frame\'s rows to the chunks nearest the view first, and asks no frame once all are drawn', () => {
+  it('gives a frame\'s rows to the chunks in the view first, then as they came near, and asks no frame once all are drawn', () => {
     const filler = makeFiller(steady(4))
-    const far = chunk(2000, 10)
-    const above = chunk(-700, 10)
-    const inView = chunk(300, 3)
-    for (const f of [far, above, inView]) filler.add(f)
+    const first = chunk(10)
+    const second = chunk(10)
+    const inView = chunk(3, true)
+    for (const f of [first, second, inView]) filler.add(f)
     expect(frames).toHaveLength(1)
     nextFrame(0)
-    // The chunk in view is drawn whole, the one just above takes what is left.
-    expect([inView.shown.value, above.shown.value, far.shown.value]).toEqual([3, 1, 0])
+    // The chunk in view is drawn whole, the one that came near first takes what is left.
+    expect([inView.shown.value, first.shown.value, second.shown.value]).toEqual([3, 1, 0])
+    // Scrolled: the second comes into the view and goes ahead of the first.
+    second.inView = true
     nextFrame(FRAME)
     nextFrame(2 * FRAME)
-    expect([above.shown.value, far.shown.value]).toEqual([9, 0])
+    expect([first.shown.value, second.shown.value]).toEqual([1, 8])
     for (let k = 3; k < 6; k++) nextFrame(k * FRAME)
-    expect([above.shown.value, far.shown.value]).toEqual([10, 10])
+    expect([first.shown.value, second.shown.value]).toEqual([10, 10])
     expect([filler.waiting, frames.length]).toEqual([0, 6])
   })
 
-  it('draws a grid a line at a time and never past its last tile', () => {
-    const filler = makeFiller(steady(1))
-    const grid = chunk(0, 7, 5)
-    filler.add(grid)
+  it('never draws past a chunk\'s last row', () => {
+    const filler = makeFiller(steady(5))
+    const c = chunk(7)
+    filler.add(c)
     nextFrame(0)
-    expect(grid.shown.value).toBe(5)
+    expect(c.shown.value).toBe(5)
     nextFrame(FRAME)
-    expect([grid.shown.value, filler.waiting]).toEqual([7, 0])
+    expect([c.shown.value, filler.waiting]).toEqual([7, 0])
   })
 
   it('draws a row every so many frames at a rate under one', () => {
     const filler = makeFiller(steady(0.25))
-    const c = chunk(0, 10)
+    const c = chunk(10)
     filler.add(c)
     const drawn = Array.from({ length: 8 }, (_, k) => (nextFrame(k * FRAME), c.shown.value))
     expect(drawn).toEqual([0, 0, 0, 1, 1, 1, 1, 2])
@@ -92,7 +86,7 @@ describe('the queue of chunks to fill', () => {
   it('tells the pace how long each frame took, from the second frame on', () => {
     const seen: number[] = []
     const filler = makeFiller({ rows: 1, frame: (ms) => (seen.push(ms), 1) })
-    filler.add(chunk(0, 10))
+    filler.add(chunk(10))
     nextFrame(100)
     nextFrame(130)
     nextFrame(147)
@@ -101,7 +95,7 @@ describe('the queue of chunks to fill', () => {
 
   it('gives up its frame when the last waiting chunk goes', () => {
     const filler = makeFiller(steady(1))
-    const c = chunk(0, 10)
+    const c = chunk(10)
     filler.add(c)
     filler.remove(c)
     nextFrame(0)

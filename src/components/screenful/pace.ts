@@ -50,20 +50,11 @@ export class RowPace implements Pace {
 
 /** A chunk with rows still to draw. */
 export interface Fill {
-  el: HTMLElement | null
+  /** Whether it is in the view now (its observer says so, no layout is read for it). */
+  inView: boolean
   /** Rows drawn so far. */
   shown: { value: number }
   total(): number
-  /** Rows a line (a grid's columns): rows are drawn a line at a time. */
-  line: number
-}
-
-/** Pixels from the view, 0 in it; a chunk not laid out (on a hidden screen) comes last. */
-function distance(el: HTMLElement | null): number {
-  const r = el?.getBoundingClientRect()
-  if (!r?.height) return Infinity
-  const h = document.documentElement.clientHeight || innerHeight
-  return r.bottom < 0 ? -r.bottom : r.top > h ? r.top - h : 0
 }
 
 /** What the queue asks of a pace: the rows of the coming frame, and how the last frame went. */
@@ -73,8 +64,8 @@ export interface Pace {
 }
 
 /**
- * A queue of chunks to fill: each frame, the rows the pace allows go to the chunks
- * nearest the view first. Its frame loop runs only while a chunk waits.
+ * A queue of chunks to fill: each frame, the rows the pace allows go first to the chunks in the
+ * view, then to the others in the order they came near. Its frame loop runs only while a chunk waits.
  */
 export function makeFiller(pace: Pace) {
   const waiting = new Set<Fill>()
@@ -89,13 +80,12 @@ export function makeFiller(pace: Pace) {
     last = now
     let budget = Math.floor(credit + 1e-9)
     credit -= budget
-    const order = [...waiting].map((f) => [f, distance(f.el)] as const).sort((a, b) => a[1] - b[1])
-    for (const [f] of order) {
+    const order = [...waiting].sort((a, b) => Number(b.inView) - Number(a.inView))
+    for (const f of order) {
       if (budget <= 0) break
-      const left = Math.ceil((f.total() - f.shown.value) / f.line)
-      const lines = Math.min(budget, left)
-      f.shown.value = Math.min(f.total(), f.shown.value + lines * f.line)
-      budget -= lines
+      const add = Math.min(budget, f.total() - f.shown.value)
+      f.shown.value += add
+      budget -= add
       if (f.shown.value >= f.total()) waiting.delete(f)
     }
     if (waiting.size) frame = requestAnimationFrame(tick)

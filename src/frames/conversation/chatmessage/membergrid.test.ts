@@ -50,8 +50,9 @@ async function open(n: number, owner = true) {
   /** The chunks built: those of the blocks near the view. */
   const chunks = () => grid().findAll('.screenful')
   const blocks = () => grid().findAll('.screenful-block')
-  // The list's live pair of observers: it starts again once the first page has made the grid a box.
-  const observers = () => FakeObserver.all.slice(-2) as [FakeObserver, FakeObserver]
+  // The list's live observers of coming near and leaving (the third, of the view, is not driven here):
+  // it starts again once the first page has made the grid a box.
+  const observers = () => FakeObserver.all.slice(-3, -1) as [FakeObserver, FakeObserver]
   async function everyPage(): Promise<void> {
     while (wrapper.find('.gcm__hint').exists()) {
       pull(grid().element)
