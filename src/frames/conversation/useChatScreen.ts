@@ -64,11 +64,13 @@ export function useChatScreen() {
   const listEl = ref<HTMLElement | null>(null)
   const inputEl = ref<HTMLInputElement | null>(null)
 
+  function toEnd(): void {
+    const el = listEl.value
+    if (el) el.scrollTop = el.scrollHeight
+  }
+
   function chatHeight(): void {
-    void nextTick(() => {
-      const el = listEl.value
-      if (el) el.scrollTop = el.scrollHeight
-    })
+    void nextTick(toEnd)
   }
 
   function bottomHide(): void {
@@ -119,8 +121,7 @@ export function useChatScreen() {
     if (frame || !nearEnd) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      const el = listEl.value
-      if (el) el.scrollTop = el.scrollHeight
+      toEnd()
     })
   }
 
@@ -139,8 +140,7 @@ export function useChatScreen() {
    * newest texts would be laid out inside the tap's own task. The older records follow from the next frame.
    */
   function openAtEnd(): void {
-    const el = listEl.value
-    if (el) el.scrollTop = el.scrollHeight
+    toEnd()
     restFrame = stored.length > firstRows.length ? requestAnimationFrame(drawOlder) : 0
   }
 
