@@ -159,4 +159,19 @@ describe('the letter index', () => {
     }
     expect(a.errors).toEqual([])
   })
+
+  it('in a list of a thousand, where only the sections near the view are built, a far letter still lands 50 px under the top', async () => {
+    const names = LETTERS.flatMap((l) => Array.from({ length: 40 }, (_, i) => `${l}友${i}`))
+    expect(await control('seedFriends', { user_name: A.user, names })).toBe(names.length)
+    const a = await online(A, '/addressbook')
+    await a.page.locator('.book__friend').first().waitFor({ timeout: 10_000 })
+    // Far sections stand unbuilt at their rows' height.
+    expect(await a.page.locator('.book__section[data-letter="M"] .book__friend').count()).toBe(0)
+    for (const l of ['M', 'B', 'X']) {
+      await a.page.locator(`[data-index="${l}"]`).tap()
+      await expect.poll(() => headingOffset(a.page, l), { timeout: 5_000 }).toBe(50)
+      await expect.poll(() => a.page.locator(`.book__section[data-letter="${l}"] .book__friend`).count()).toBeGreaterThan(0)
+    }
+    expect(a.errors).toEqual([])
+  })
 })

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
 import ScreenfulList from './ScreenfulList.vue'
-import { BLOCK_CHUNKS, CHUNK_ROWS, chunked, filler } from './chunks.ts'
+import ScreenfulPart from './ScreenfulPart.vue'
+import { BLOCK_CHUNKS, CHUNK_ROWS, chunked, filler, provideChunks, shareRowHeight } from './chunks.ts'
 import { FakeObserver } from '../../../tests/support/fakeObserver.ts'
 import { aFrame, filled } from '../../../tests/support/filled.ts'
 
@@ -203,5 +204,41 @@ describe('a long list drawn a screenful at a time', () => {
     expect([...view.watched].every((el) => el.classList.contains('screenful'))).toBe(true)
     w.unmount()
     expect([come.watched.size, leave.watched.size, view.watched.size]).toEqual([0, 0, 0])
+  })
+
+  it('a screen of many lists builds a list only while its part is near, keeping its height when it leaves', async () => {
+    const sizes = [25, 40, 7]
+    // As the address book: a part per initial around its list, the first list drawn at once.
+    const Host = defineComponent({
+      setup() {
+        provideChunks(shareRowHeight())
+        return () => h('div', { style: 'overflow-y: auto' }, sizes.map((n, i) =>
+          h('section', { key: i }, [h(ScreenfulPart, { rows: n, rowRem: 2, eager: false }, () => [
+            h(ScreenfulList<Rec>, { items: recs(i * 100, n), itemKey: (r: Rec) => r.id, rowRem: 2, eager: i === 0 }, { default: ({ item }: { item: Rec }) => h('p', { class: 'row' }, item.text) }),
+          ])])))
+      },
+    })
+    const w = mount(Host, { attachTo: document.body })
+    const parts = () => w.findAll('.screenful-part')
+    // Nothing is built before the observer reports: each part stands at its rows' height.
+    expect(w.findAll('.screenful-block')).toHaveLength(0)
+    expect(parts().map((p) => p.attributes('style'))).toEqual(sizes.map((n) => `height: ${n * 2}rem;`))
+    await aFrame()
+    const [come, leave] = FakeObserver.all
+    expect([...come.watched]).toEqual(parts().map((p) => p.element))
+    come.near(parts()[0].element)
+    await nextTick()
+    // The part at the top builds its list, whose first chunk is drawn at once; the rest wait their turn.
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(recs(0, CHUNK_ROWS).map((r) => r.text))
+    expect(parts()[1].find('.screenful-block').exists()).toBe(false)
+    come.near(parts()[2].element)
+    await nextTick()
+    expect(parts()[2].findAll('.screenful-block')).toHaveLength(1)
+    leave.far(parts()[0].element, 1234)
+    await nextTick()
+    expect(parts()[0].find('.screenful-block').exists()).toBe(false)
+    expect(parts()[0].attributes('style')).toBe('height: 1234px;')
+    w.unmount()
+    expect([come.watched.size, leave.watched.size]).toEqual([0, 0])
   })
 })

@@ -83,13 +83,19 @@ const ROW_PX: InjectionKey<Ref<number | null>> = Symbol('row height')
  * For a screen of several lists of the same rows (the address book's sections): the row height
  * one of them measures holds for all, so the places of sections not drawn yet are right.
  */
-export function shareRowHeight(): void {
-  provide(ROW_PX, shallowRef<number | null>(null))
+export function shareRowHeight(): Ref<number | null> {
+  const rowPx = shallowRef<number | null>(null)
+  provide(ROW_PX, rowPx)
+  return rowPx
 }
 
-/** In the list: one pair of observers for all its chunks and blocks, made in the frame after the first one's mount. */
-export function provideChunks(): void {
-  const rowPx = inject(ROW_PX, null) ?? shallowRef<number | null>(null)
+/**
+ * In the list: one pair of observers for all its chunks and blocks, made in the frame after the first
+ * one's mount. A screen of several lists calls it too, with its shared row height, for its parts
+ * (`ScreenfulPart`), so that lists far from the view are not built at all.
+ */
+export function provideChunks(shared?: Ref<number | null>): void {
+  const rowPx = shared ?? inject(ROW_PX, null) ?? shallowRef<number | null>(null)
   const watched = new Map<Element, Watched>()
   // A chunk is drawn as it comes within a screen of the view and undrawn only once a screen and a half
   // away, so scrolling back and forth does not draw the same rows again and again, and the rows kept
