@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { TextDecoder } from 'node:util'
 import { cntpy, isChar, isChinese, pySort } from './sortletter.ts'
 import { PINYIN_INITIALS } from './tables/pinyin-table.ts'
@@ -109,6 +110,15 @@ describe('pySort', () => {
     expect(z.data.map((m) => m.uid)).toEqual([3, 1, 2])
     expect(z.data[1]).toEqual({ name: '张三', nick_name: '张三', user_name: 'u_1', face: 'static/face/1.png', uid: 1 })
     expect(z.data[1]).not.toBe(list[1])
+  })
+
+  it('files every name under the initial of its key', () => {
+    const hanzi = [...Object.values(PINYIN_INITIALS).join('')]
+    const name = fc.oneof(fc.string({ unit: 'grapheme-ascii' }), fc.string({ unit: 'binary' }), fc.string({ unit: fc.constantFrom(...hanzi) }))
+    fc.assert(fc.property(name, (n) => {
+      const key = cntpy(n)[0].toUpperCase()
+      expect(pySort([friend(n, n)])[0].letter).toBe(/^[A-Z]$/.test(key) ? key : '#')
+    }), { numRuns: 500 })
   })
 
   it('gives nothing for no friends, or the 27 empty groups A..Z, # when asked to keep them', () => {

@@ -47,9 +47,18 @@ export function isChar(text: string): boolean {
 
 // A hanzi of U+4E00..U+9FA5 that the table lacks starts no letter: it goes to "#" with the
 // other scripts, symbols and digits, so no friend drops out of the list.
+const IS_LETTER = new Set<string>(LETTERS)
+// The initial of `cntpy` without building its key: it runs for every friend on every visit.
 function letterOf(name: string): Letter {
-  const key = cntpy(name)[0].toUpperCase() as Letter
-  return LETTERS.includes(key) ? key : '#'
+  const first = name.codePointAt(0)
+  if (first === undefined) return 'B'
+  if (first < 0x80) {
+    // An ASCII letter files under itself; a digit, "-", a blank or a sign under "#".
+    const up = first & ~0x20
+    return up >= 0x41 && up <= 0x5a ? (String.fromCharCode(up) as Letter) : '#'
+  }
+  const key = initialOf(String.fromCodePoint(first))?.toUpperCase()
+  return key !== undefined && IS_LETTER.has(key) ? (key as Letter) : '#'
 }
 
 /**

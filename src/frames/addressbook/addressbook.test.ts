@@ -153,8 +153,11 @@ describe('the letter index', () => {
 
   it('touching a letter with a section shows it in the middle and scrolls its heading under the top', async () => {
     const { wrapper, scrollTo } = await withGeometry()
-    await wrapper.get('[data-index="B"]').trigger('touchstart')
+    // The page beneath must not move with the finger.
+    const touch = new Event('touchstart', { bubbles: true, cancelable: true })
+    wrapper.get('[data-index="B"]').element.dispatchEvent(touch)
     await flushPromises()
+    expect(touch.defaultPrevented).toBe(true)
     expect(wrapper.get('.book__overlay').text()).toBe('B')
     expect(scrollTo).toHaveBeenCalledWith({ top: 550, behavior: 'smooth' })
     await wrapper.get('[data-index="B"]').trigger('touchend')
