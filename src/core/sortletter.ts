@@ -45,10 +45,11 @@ export function isChar(text: string): boolean {
   return /[A-Za-z]/.test(text)
 }
 
-// A hanzi of U+4E00..U+9FA5 that the table lacks starts no letter: it goes to "#" with the
-// other scripts, symbols and digits, so no friend drops out of the list.
 const IS_LETTER = new Set<string>(LETTERS)
-// The initial of `cntpy` without building its key: it runs for every friend on every visit.
+
+// The initial of `cntpy`, without building its key: it runs for every friend on every visit. A hanzi
+// of U+4E00..U+9FA5 that the table lacks starts no letter: it goes to "#" with the other scripts,
+// symbols and digits, so no friend drops out of the list.
 function letterOf(name: string): Letter {
   const first = name.codePointAt(0)
   if (first === undefined) return 'B'
