@@ -11,6 +11,7 @@ import { removeStore, setStore } from '@/core/storage.ts'
 import * as ui from '@/core/ui.ts'
 import type { OutgoingChat } from '@/core/types/socket.ts'
 import { fakeHttp, ok, type FakeHttp } from '../../../tests/support/fakehttp.ts'
+import { aFrame } from '../../../tests/support/filled.ts'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -189,7 +190,7 @@ describe('scrolling on arrivals', () => {
     if (other) setStore('chat900002', [say('别处')])
     else setStore('chat900001', [say('旧'), say('新')])
     bus.$emit('onmessage', [])
-    await new Promise((r) => requestAnimationFrame(r))
+    await aFrame()
     await flushPromises()
     expect(el.scrollTop === 2000).toBe(scrolled)
     if (!scrolled) expect(el.scrollTop).toBe(before)
@@ -216,7 +217,7 @@ describe('a burst into the open chat', () => {
       setStore('chat900001', sent)
       bus.$emit('onmessage', [...sent] as never)
     }
-    await new Promise((r) => requestAnimationFrame(r))
+    await aFrame()
     await flushPromises()
     expect(reads).toBe(2)
     expect(el.scrollTop).toBe(2000)
@@ -299,7 +300,7 @@ describe('opening a full chat', () => {
     setStore('chat900001', all)
     const w = await open()
     const texts = () => w.findAll('.ml__bubble').map((b) => b.text())
-    const frame = () => new Promise((r) => requestAnimationFrame(r)).then(flushPromises)
+    const frame = () => aFrame().then(flushPromises)
     // Each frame draws FIRST_ROWS more, always the newest ones, until the whole list shows.
     const counts: number[] = []
     for (let k = 0; k < 6; k++) {
