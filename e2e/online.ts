@@ -24,7 +24,8 @@ export async function still(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   await page.waitForFunction(
     () => document.getAnimations().every((a) => a.playState !== 'running') &&
-      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.getClientRects().length > 0),
+      // The overlay stands from a request's start; the dots only after a while.
+      ![...document.querySelectorAll<HTMLElement>('.van-toast--loading, .ui-spinner-overlay')].some((t) => t.getClientRects().length > 0),
     undefined,
     { timeout: 10_000 },
   )

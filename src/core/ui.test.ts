@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { Indicator, reloadAtLogin, showCarriedToast, toast } from './ui.ts'
+import { Indicator, reloadAtLogin, showCarriedToast, SPINNER_DELAY_MS, toast } from './ui.ts'
 import { toast as screenToast } from './tool.ts'
 
 /** The kit's toasts on screen: a text for a text toast, "spinner" for the loading one. */
@@ -27,7 +27,7 @@ afterEach(async () => {
 describe('the spinner and the text toasts', () => {
   it('a toast shown while a request runs stands beside the spinner, and outlives its close', async () => {
     Indicator.open()
-    await settle(10)
+    await settle(SPINNER_DELAY_MS)
     screenToast('已成功踢出!')
     await settle(10)
     expect(shown().sort()).toEqual(['spinner', '已成功踢出!'].sort())
@@ -55,8 +55,9 @@ describe('the spinner and the text toasts', () => {
 
   it('one spinner however often it is opened, gone with one close', async () => {
     Indicator.open()
+    await settle(SPINNER_DELAY_MS / 2)
     Indicator.open()
-    await settle(10)
+    await settle(SPINNER_DELAY_MS / 2)
     expect(shown()).toEqual(['spinner'])
     Indicator.close()
     await settle(400)
@@ -65,6 +66,24 @@ describe('the spinner and the text toasts', () => {
 })
 
 describe('the spinner holds the taps', () => {
+  it('from the start, and is drawn only once the request has run for a while', async () => {
+    const spinningClass = () => document.documentElement.classList.contains('ui-spinning')
+    const overlay = () => document.querySelector<HTMLElement>('.ui-spinner-overlay')!.style.display
+    // A quick reply: the taps were held, nothing was drawn, and nothing is drawn after it either.
+    Indicator.open()
+    await settle(SPINNER_DELAY_MS - 10)
+    expect([shown(), spinningClass(), overlay()]).toEqual([[], false, ''])
+    Indicator.close()
+    await settle(SPINNER_DELAY_MS * 2)
+    expect([shown(), spinningClass(), overlay()]).toEqual([[], false, 'none'])
+    // A slow one: the dots come, and go with its close.
+    Indicator.open()
+    await settle(SPINNER_DELAY_MS)
+    expect([shown(), spinningClass()]).toEqual([['spinner'], true])
+    Indicator.close()
+    expect([shown(), spinningClass(), overlay()]).toEqual([[], false, 'none'])
+  })
+
   const overlays = () => [...document.querySelectorAll<HTMLElement>('.ui-spinner-overlay')]
   it('with one overlay of its own while it stands, the same each time, and no class on the body', async () => {
     Indicator.open()

@@ -96,8 +96,15 @@ export function showCarriedToast(): void {
 
 /** On the root while the spinner stands (ui.css): a rule on one class restyles only what it names. */
 const SPINNING = 'ui-spinning'
+/**
+ * How long a request runs before its spinner is drawn. Its overlay holds the taps from the start; a
+ * reply within this time (a further page of a list, most reads) shows no spinner at all: drawing and
+ * removing it cost a slow phone a frame or two each time, in the middle of a scroll.
+ */
+export const SPINNER_DELAY_MS = 150
 let spinner: { overlay: HTMLElement; box: HTMLElement } | null = null
 let spinning = false
+let drawLater: ReturnType<typeof setTimeout> | undefined
 
 /**
  * One spinner for the page's life, in the kit's own classes, shown and hidden: a kit toast made per
@@ -140,14 +147,22 @@ export const Indicator = {
     overlay.style.zIndex = String(z)
     box.style.zIndex = String(z + 1)
     overlay.style.display = ''
-    box.style.display = ''
-    document.documentElement.classList.add(SPINNING)
+    drawLater = setTimeout(() => {
+      drawLater = undefined
+      box.style.display = ''
+      document.documentElement.classList.add(SPINNING)
+    }, SPINNER_DELAY_MS)
   },
   close(): void {
     if (!spinning || !spinner) return
     spinning = false
     // Gone at once: a spinner that lingered would still hold the screen beneath the toast.
     spinner.overlay.style.display = 'none'
+    if (drawLater !== undefined) {
+      clearTimeout(drawLater)
+      drawLater = undefined
+      return
+    }
     spinner.box.style.display = 'none'
     document.documentElement.classList.remove(SPINNING)
   },
