@@ -251,7 +251,7 @@ interface Case {
 
 /** A phone on `start`, the screen's code once loaded (as on a phone that used it before), then slowed. */
 async function warmPhone(seed: Seed, start: string, warm?: { path: string; selector: string; back: string }) {
-  const to = (p: Page, path: string) => (path.startsWith('tap:') ? p.locator(path.slice(4)).click() : go(p, path))
+  const to = (p: Page, path: string) => (path.startsWith('tap:') ? p.locator(path.slice(4)).tap() : go(p, path))
   const p = await phone(seed)
   await p.page.goto(`${base}#${start}`)
   await p.page.locator('.foot__tab, .bar__input').first().waitFor({ timeout: 30_000 })
@@ -334,7 +334,9 @@ const CASES: Case[] = [
         const p = await warmPhone(seed, '/dialogue', { path: info, selector: '[data-test="member"]', back: '/dialogue' })
         try {
           const open = await opening(p.page, info, '[data-test="member"]')
-          await p.page.locator('.gcm__all').click()
+          // A finger's tap: a click would leave a mouse pointer over the grid, and every frame of the
+          // scroll would then move tiles under it (hover events and restyles that no phone has).
+          await p.page.locator('.gcm__all').tap()
           // The grid ends when its hint goes: a mark then says so in the words the scroll waits for.
           await p.page.evaluate(() => {
             const grid = document.querySelector('[data-test="grid"]')!
